@@ -1,0 +1,4 @@
+import { ServiceRegistry } from './service_registry';
+
+/** The one process-wide registry. */
+export const locator = new ServiceRegistry();
