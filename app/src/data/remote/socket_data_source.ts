@@ -1,0 +1,16 @@
+import type { StreamController } from '../../common/stream_controller';
+import { Token } from '../../di/service_registry';
+
+/** The one WebSocket connection: sends request texts, routes incoming texts by kind. */
+export interface SocketDataSource {
+  /** `request` is the JSON text of one object with a string `Class`. */
+  sendRequest(request: string): Promise<void>;
+  /** Adds the controller under the lower-cased kind until the controller is closed. */
+  setListener(kind: string, controller: StreamController<string>): void;
+  /** Drops everything pending and reconnects with the token stored now. */
+  resetSocket(): Promise<void>;
+  /** Shuts down for good: no reconnection, listener controllers closed. */
+  closeSocket(): Promise<void>;
+}
+
+export const SocketDataSourceToken = new Token<SocketDataSource>('SocketDataSource');

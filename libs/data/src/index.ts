@@ -1,0 +1,2 @@
+export * from './json/json_reader';
+export * from './local/local_repository';
