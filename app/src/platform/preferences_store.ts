@@ -1,3 +1,5 @@
+import { Token } from '../di/service_registry';
+
 /**
  * Key-value preferences with synchronous reads from memory. The store is opened (and its
  * contents loaded) once at start-up; a write updates memory at once and reaches persistent,
@@ -9,3 +11,5 @@ export interface PreferencesStore {
   remove(key: string): void;
   flush(): Promise<void>;
 }
+
+export const PreferencesStoreToken = new Token<PreferencesStore>('PreferencesStore');

@@ -1,0 +1,85 @@
+import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
+import { useEffect, type ReactNode } from 'react';
+import { debugLog, describeError } from './common/debug_log';
+import { locator } from './di/locator';
+import type { ServiceRegistry } from './di/service_registry';
+
+setupIonicReact({ mode: 'md' });
+
+/** Work to do when the app is torn down, before the registry is emptied. */
+export type DetachedHandler = () => void | Promise<void>;
+
+const detachedHandlers: DetachedHandler[] = [];
+
+/** Adds work for the detached state (such as the offline notice); returns its remover. */
+export function onDetached(handler: DetachedHandler): () => void {
+  detachedHandlers.push(handler);
+  return () => {
+    const at = detachedHandlers.indexOf(handler);
+    if (at >= 0) detachedHandlers.splice(at, 1);
+  };
+}
+
+let registryEmptied = false;
+
+/** The detached state: run the handlers in order, then empty the registry (closes the socket). */
+export async function handleDetached(registry: ServiceRegistry = locator): Promise<void> {
+  debugLog('------- AppLifecycleState.detached');
+  for (const handler of [...detachedHandlers]) {
+    try {
+      await handler();
+    } catch (error) {
+      debugLog('detached handler failed', describeError(error));
+    }
+  }
+  registryEmptied = true;
+  await registry.reset();
+}
+
+/**
+ * The page being discarded is the detached state. A page brought back from the back-forward
+ * cache after that would run on an empty registry, so it loads itself anew.
+ */
+function useDetachedLifecycle(): void {
+  useEffect(() => {
+    const onPageHide = (event: PageTransitionEvent) => {
+      if (!event.persisted) void handleDetached();
+    };
+    const onPageShow = (event: PageTransitionEvent) => {
+      if (event.persisted && registryEmptied) location.reload();
+    };
+    window.addEventListener('pagehide', onPageHide);
+    window.addEventListener('pageshow', onPageShow);
+    return () => {
+      window.removeEventListener('pagehide', onPageHide);
+      window.removeEventListener('pageshow', onPageShow);
+    };
+  }, []);
+}
+
+/** Stands in for the conversation list until that screen exists. */
+function HomePlaceholder(): ReactNode {
+  return (
+    <IonPage data-testid="home">
+      <IonContent />
+    </IonPage>
+  );
+}
+
+/** Ionic lays out right to left from the document's own direction. */
+function useRightToLeftDocument(): void {
+  useEffect(() => {
+    document.documentElement.dir = 'rtl';
+    document.documentElement.lang = 'fa';
+  }, []);
+}
+
+export function MyApp(): ReactNode {
+  useRightToLeftDocument();
+  useDetachedLifecycle();
+  return (
+    <IonApp>
+      <HomePlaceholder />
+    </IonApp>
+  );
+}

@@ -1,0 +1,63 @@
+import { MessageDataModel } from '../../../features/messaging/data/model/message_data_model';
+import type { SqliteAdapter, SqlRow } from '../../../platform/sqlite';
+import { insertOrReplaceSql, readTexts, textValues } from './row_mapping';
+
+const columns = [
+  'Message_Id',
+  'Sender_Id',
+  'Reciver_Id',
+  'Message_Text',
+  'Message_Type',
+  'File_Name',
+  'File_Size',
+  'Web_Rec',
+  'Readed',
+  'Date_Time',
+  'File_Src',
+  'archive',
+] as const;
+
+const insertSql = insertOrReplaceSql('MessageDataModel', columns);
+
+function fromRow(row: SqlRow): MessageDataModel {
+  return new MessageDataModel(readTexts(row, columns));
+}
+
+/** The `MessageDataModel` table. */
+export class MessagesDao {
+  constructor(private readonly db: SqliteAdapter) {}
+
+  /** The conversation with a peer, newest first. */
+  async getAllMessages(userId: number): Promise<MessageDataModel[]> {
+    const rows = await this.db.all(
+      'select * from MessageDataModel where Sender_Id = ?1 or Reciver_Id = ?1 ORDER BY Date_Time DESC',
+      [userId],
+    );
+    return rows.map(fromRow);
+  }
+
+  /** The messages the user sent to themself, newest first. */
+  async getAllMyMessages(userId: number): Promise<MessageDataModel[]> {
+    const rows = await this.db.all(
+      'select * from MessageDataModel where Sender_Id = ?1 and Reciver_Id = ?1 ORDER BY Date_Time DESC',
+      [userId],
+    );
+    return rows.map(fromRow);
+  }
+
+  async insertMessage(message: MessageDataModel): Promise<void> {
+    await this.db.run(insertSql, textValues(message, columns));
+  }
+
+  /** All of the list or, when one fails, none of it. */
+  async insertMessagesList(messages: readonly MessageDataModel[]): Promise<void> {
+    if (messages.length === 0) return;
+    await this.db.batch(
+      messages.map((message) => ({ sql: insertSql, params: textValues(message, columns) })),
+    );
+  }
+
+  async removeMessage(messageId: string): Promise<void> {
+    await this.db.run('delete from MessageDataModel where Message_Id = ?1', [messageId]);
+  }
+}

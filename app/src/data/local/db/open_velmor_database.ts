@@ -1,0 +1,41 @@
+import type { SqliteAdapter } from '../../../platform/sqlite';
+import { VelmorDatabase } from './database';
+import {
+  createTableStatements,
+  databaseVersion,
+  dropHistoryIndexStatements,
+  historyIndexStatements,
+} from './schema';
+
+export interface OpenVelmorDatabaseOptions {
+  /** Keep indexes for a conversation's history (default true); false drops them. */
+  readonly historyIndexes?: boolean;
+}
+
+function statements(sqls: readonly string[]): { sql: string }[] {
+  return sqls.map((sql) => ({ sql }));
+}
+
+/**
+ * Prepares an open connection as the app's database: foreign keys on at every open, the tables
+ * on a new file, then the history indexes.
+ */
+export async function openVelmorDatabase(
+  adapter: SqliteAdapter,
+  options: OpenVelmorDatabaseOptions = {},
+): Promise<VelmorDatabase> {
+  await adapter.exec('PRAGMA foreign_keys = ON');
+  const version = Number((await adapter.get('PRAGMA user_version'))?.user_version ?? 0);
+  if (version < databaseVersion) {
+    // A new file gets its tables. An older one has no upgrade step: it gets whatever table it
+    // lacks and keeps its rows, rather than failing to open.
+    await adapter.batch([
+      ...statements(createTableStatements),
+      { sql: `PRAGMA user_version = ${databaseVersion}` },
+    ]);
+  }
+  const indexes =
+    (options.historyIndexes ?? true) ? historyIndexStatements : dropHistoryIndexStatements;
+  await adapter.batch(statements(indexes));
+  return new VelmorDatabase(adapter);
+}

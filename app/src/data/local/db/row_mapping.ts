@@ -1,0 +1,29 @@
+import type { SqlRow, SqlValue } from '../../../platform/sqlite';
+
+/** The INSERT OR REPLACE statement of a table, one bound parameter per column. */
+export function insertOrReplaceSql(table: string, columns: readonly string[]): string {
+  const names = columns.map((column) => `\`${column}\``).join(', ');
+  const places = columns.map((_, index) => `?${index + 1}`).join(', ');
+  return `INSERT OR REPLACE INTO \`${table}\` (${names}) VALUES (${places})`;
+}
+
+/** The values of TEXT columns taken from the record fields of the same names. */
+export function textValues<C extends string>(
+  record: { readonly [K in C]: string | null },
+  columns: readonly C[],
+): SqlValue[] {
+  return columns.map((column) => record[column] ?? null);
+}
+
+/** TEXT columns read back by name; NULL reads as null. */
+export function readTexts<C extends string>(
+  row: SqlRow,
+  columns: readonly C[],
+): Record<C, string | null> {
+  const values = {} as Record<C, string | null>;
+  for (const column of columns) {
+    const value = row[column];
+    values[column] = value === null || value === undefined ? null : String(value);
+  }
+  return values;
+}

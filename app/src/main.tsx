@@ -1,0 +1,40 @@
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import { installTheme, lightTheme } from '@velmor/design_system';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { MyApp } from './app';
+import { describeError } from './common/debug_log';
+import { configureDependencies } from './di/locator.config';
+
+function StartupFailure() {
+  return (
+    <main role="alert" style={{ padding: 24, textAlign: 'center' }}>
+      <h1 style={{ fontSize: 18 }}>خطایی رخ داد</h1>
+      <p>برنامه آماده نشد. لطفا برنامه را ببندید و دوباره باز کنید.</p>
+    </main>
+  );
+}
+
+async function main(): Promise<void> {
+  installTheme(lightTheme);
+  const container = document.getElementById('root');
+  if (!container) throw new Error('the page has no #root element');
+  const root = createRoot(container);
+  try {
+    await configureDependencies();
+  } catch (error) {
+    console.error('start-up failed:', describeError(error));
+    root.render(<StartupFailure />);
+    return;
+  }
+  root.render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
+}
+
+void main();
