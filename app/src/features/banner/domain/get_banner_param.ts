@@ -1,5 +1,5 @@
 import type { BannerDataModel } from '../data/model/banner_data_model';
-import { RequestParam, type RequestParamInit } from '../../messaging/domain/request_param';
+import { RequestParam, type RequestParamInit } from '../../../common/request_param';
 
 /** "get_banner_1": the banners of the conversation list, answered one message per banner. */
 export class GetBannerParam extends RequestParam<BannerDataModel> {

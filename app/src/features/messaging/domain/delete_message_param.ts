@@ -1,5 +1,5 @@
 import type { DeleteMessageDataModel } from '../data/model/delete_message_data_model';
-import { RequestParam, type RequestParamInit } from './request_param';
+import { RequestParam, type RequestParamInit } from '../../../common/request_param';
 
 export type SenderMode = 'send' | 'recive';
 

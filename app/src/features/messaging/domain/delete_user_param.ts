@@ -1,4 +1,4 @@
-import { RequestParam, type RequestParamInit } from './request_param';
+import { RequestParam, type RequestParamInit } from '../../../common/request_param';
 
 export interface DeleteUserParamInit extends RequestParamInit<boolean> {
   Target_User_Id?: string | null;

@@ -1,5 +1,5 @@
 import type { DownloadFileDataModel } from '../data/model/download_file_data_model';
-import { RequestParam, type RequestParamInit } from './request_param';
+import { RequestParam, type RequestParamInit } from '../../../common/request_param';
 
 export interface DownloadFileParamsInit extends RequestParamInit<DownloadFileDataModel | null> {
   Message_Id?: string | null;

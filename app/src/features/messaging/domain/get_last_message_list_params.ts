@@ -1,5 +1,5 @@
 import type { MessageDataModel } from '../data/model/message_data_model';
-import { RequestParam, type RequestParamInit } from './request_param';
+import { RequestParam, type RequestParamInit } from '../../../common/request_param';
 
 export interface GetLastMessageListParamsInit extends RequestParamInit<MessageDataModel[]> {
   Target_User_Id?: number | null;

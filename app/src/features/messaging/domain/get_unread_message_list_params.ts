@@ -1,5 +1,5 @@
 import type { MessageDataModel } from '../data/model/message_data_model';
-import { RequestParam, type RequestParamInit } from './request_param';
+import { RequestParam, type RequestParamInit } from '../../../common/request_param';
 
 /** "get_all_messages_unread": every message not read yet, answered as one list. */
 export class GetUnreadMessageListParams extends RequestParam<MessageDataModel[]> {

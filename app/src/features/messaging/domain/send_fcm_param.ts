@@ -1,4 +1,4 @@
-import { RequestParam, type RequestParamInit } from './request_param';
+import { RequestParam, type RequestParamInit } from '../../../common/request_param';
 
 export interface SendFcmParamInit extends RequestParamInit<unknown> {
   Token_Device?: string | null;

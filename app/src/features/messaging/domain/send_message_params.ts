@@ -1,7 +1,7 @@
 import { formatServiceDateTime } from '../data/model/service_date_time';
 import { MessageDataModel } from '../data/model/message_data_model';
 import type { ChatMedia } from '../data/model/chat_media';
-import { RequestParam, type RequestParamInit } from './request_param';
+import { RequestParam, type RequestParamInit } from '../../../common/request_param';
 
 export interface SendMessageParamsInit extends RequestParamInit<MessageDataModel> {
   Temp_Message_Id?: number | null;

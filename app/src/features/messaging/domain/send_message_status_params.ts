@@ -1,5 +1,5 @@
 import type { MessageDataModel } from '../data/model/message_data_model';
-import { RequestParam, type RequestParamInit } from './request_param';
+import { RequestParam, type RequestParamInit } from '../../../common/request_param';
 
 export interface SendMessageStatusParamsInit extends RequestParamInit<unknown> {
   Temp_Message_Id?: string | null;

@@ -1,5 +1,5 @@
 import type { BaseResponse } from '@velmor/data/model/base_response';
-import { RequestParam, type RequestParamInit } from './request_param';
+import { RequestParam, type RequestParamInit } from '../../../common/request_param';
 
 /** "server_message": the one subscription to the service's unsolicited notices. */
 export class ServerMessagesParams extends RequestParam<BaseResponse> {

@@ -1,4 +1,4 @@
-import { RequestParam, type RequestParamInit } from '../../messaging/domain/request_param';
+import { RequestParam, type RequestParamInit } from '../../../common/request_param';
 
 export interface AddUserParamInit extends RequestParamInit<boolean> {
   Target_User_Id?: string | null;

@@ -1,5 +1,5 @@
 import type { BlockUserDataModel } from '../data/model/block_user_data_model';
-import { RequestParam, type RequestParamInit } from '../../messaging/domain/request_param';
+import { RequestParam, type RequestParamInit } from '../../../common/request_param';
 
 export interface BlockUserParamInit extends RequestParamInit<BlockUserDataModel> {
   Target_User_Id?: string | null;

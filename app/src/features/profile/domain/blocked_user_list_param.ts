@@ -1,5 +1,5 @@
 import type { BlockedUserDataModel } from '../data/model/blocked_user_data_model';
-import { RequestParam, type RequestParamInit } from '../../messaging/domain/request_param';
+import { RequestParam, type RequestParamInit } from '../../../common/request_param';
 
 /** "get_list_block_user": the ids of the blocked users. */
 export class BlockedUserListParam extends RequestParam<BlockedUserDataModel> {

@@ -1,5 +1,5 @@
 import type { DeleteMyAccountDataModel } from '../data/model/delete_my_account_data_model';
-import { RequestParam, type RequestParamInit } from '../../messaging/domain/request_param';
+import { RequestParam, type RequestParamInit } from '../../../common/request_param';
 
 /** "delete_my_account": delete the signed-in user's account. */
 export class DeleteMyAccountParam extends RequestParam<DeleteMyAccountDataModel> {

@@ -1,5 +1,5 @@
 import type { PeerUserStatusDataModel } from '../data/model/peer_user_status_data_model';
-import { RequestParam, type RequestParamInit } from '../../messaging/domain/request_param';
+import { RequestParam, type RequestParamInit } from '../../../common/request_param';
 
 export interface GetPeerUserStatusParamInit extends RequestParamInit<PeerUserStatusDataModel> {
   Target_User_Id?: string | null;

@@ -1,5 +1,5 @@
 import type { ProfileDataModel } from '../data/model/profile_data_model';
-import { RequestParam, type RequestParamInit } from '../../messaging/domain/request_param';
+import { RequestParam, type RequestParamInit } from '../../../common/request_param';
 
 export interface GetProfileParamInit extends RequestParamInit<ProfileDataModel | null> {
   User_Id?: string | null;

@@ -1,5 +1,5 @@
 import type { LogoutUserDataModel } from '../data/model/logout_user_data_model';
-import { RequestParam, type RequestParamInit } from '../../messaging/domain/request_param';
+import { RequestParam, type RequestParamInit } from '../../../common/request_param';
 
 /** "logout": sign out. */
 export class LogoutUserParam extends RequestParam<LogoutUserDataModel> {

@@ -1,5 +1,5 @@
 import type { ReportUserDataModel } from '../data/model/report_user_data_model';
-import { RequestParam, type RequestParamInit } from '../../messaging/domain/request_param';
+import { RequestParam, type RequestParamInit } from '../../../common/request_param';
 
 export interface ReportUserParamInit extends RequestParamInit<ReportUserDataModel> {
   Target_User_Id?: string | null;

@@ -1,5 +1,5 @@
 import type { SearchUserDataModel } from '../data/model/search_user_data_model';
-import { RequestParam, type RequestParamInit } from '../../messaging/domain/request_param';
+import { RequestParam, type RequestParamInit } from '../../../common/request_param';
 
 export interface SearchUserParamInit extends RequestParamInit<SearchUserDataModel> {
   Search_Mobile?: string | null;

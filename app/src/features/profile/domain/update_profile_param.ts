@@ -1,4 +1,4 @@
-import { RequestParam, type RequestParamInit } from '../../messaging/domain/request_param';
+import { RequestParam, type RequestParamInit } from '../../../common/request_param';
 
 export interface UpdateProfileParamInit extends RequestParamInit<boolean> {
   User_Id?: string | null;

@@ -23,7 +23,7 @@ import { DownloadFileParams } from './download_file_params';
 import { GetAllContactListParams } from './get_all_contact_list_params';
 import { GetLastMessageListParams } from './get_last_message_list_params';
 import { GetUnreadMessageListParams } from './get_unread_message_list_params';
-import type { RequestParam } from './request_param';
+import type { RequestParam } from '../../../common/request_param';
 import { SendFcmParam } from './send_fcm_param';
 import { SendMessageParams } from './send_message_params';
 import { SendMessageStatusParams } from './send_message_status_params';

@@ -1,6 +1,6 @@
 import type { JsonObject } from '@velmor/data/json/json_reader';
 import type { DataResponse } from '@velmor/data/model/data_response';
-import type { StreamController } from '../../../common/stream_controller';
+import type { StreamController } from './stream_controller';
 
 export interface RequestParamInit<R> {
   /** Defaults to the record's kind. */
