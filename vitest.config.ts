@@ -18,16 +18,15 @@ export default defineConfig({
       },
       {
         plugins: [react()],
-        optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-        server: {
-          headers: {
-            'Cross-Origin-Opener-Policy': 'same-origin',
-            'Cross-Origin-Embedder-Policy': 'require-corp',
-          },
+        optimizeDeps: {
+          exclude: ['@sqlite.org/sqlite-wasm'],
+          // Pre-bundled up front so a cold cache never loads two copies of React.
+          include: ['react', 'react-dom', 'react-dom/client', 'react/jsx-dev-runtime', '@ionic/react'],
         },
         test: {
           name: 'browser',
           include: ['{libs,app}/**/*.browser.test.{ts,tsx}'],
+          globalSetup: ['app/src/platform/web/test_download_server.global.ts'],
           exclude: ['**/node_modules/**'],
           testTimeout: 30_000,
           browser: {

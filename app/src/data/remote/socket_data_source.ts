@@ -11,6 +11,11 @@ export interface SocketDataSource {
   resetSocket(): Promise<void>;
   /** Shuts down for good: no reconnection, listener controllers closed. */
   closeSocket(): Promise<void>;
+  /**
+   * Closes the connection, drops what is pending and stops every reconnection, but keeps the
+   * listeners; idle until the next `resetSocket` (sign-out, until the next sign-in).
+   */
+  disconnect(): Promise<void>;
 }
 
 export const SocketDataSourceToken = new Token<SocketDataSource>('SocketDataSource');

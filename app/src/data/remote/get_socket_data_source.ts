@@ -1,0 +1,316 @@
+import type { LocalRepository } from '@velmor/data/local/local_repository';
+import { parseJsonObject, type JsonObject } from '@velmor/data/json/json_reader';
+import { debugLog, describeError } from '../../common/debug_log';
+import { MultiMap } from '../../common/multy_map';
+import type { StreamController, StreamSubscription } from '../../common/stream_controller';
+import { sinkClosedText, type WebSocketChannel } from '../../platform/web_socket_channel';
+import type { SocketDataSource } from './socket_data_source';
+
+const replayDelayMs = 5_000;
+const reconnectAfterDoneMs = 4_000;
+const reconnectionPeriodMs = 10_000;
+const resetCloseWaitMs = 2_000;
+const resetSettleWaitMs = 1_000;
+
+const tokenFailedStatus = 'Faild_Token_Level_1';
+const messageKind = 'message';
+const messageStatusKind = 'message_sended_status';
+
+interface PendingWait {
+  handle: ReturnType<typeof setTimeout>;
+  resolve: (fired: boolean) => void;
+}
+
+/** A temporary message id as text: an integer in "message", a string in its status. */
+function tempIdText(value: unknown): string | null {
+  if (typeof value === 'number') return String(value);
+  if (typeof value === 'string' && value !== '') return value;
+  return null;
+}
+
+function textOf(value: unknown): string {
+  return value === undefined || value === null ? 'null' : String(value);
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * Every unacknowledged text message is kept on its own, under its temporary id, so that
+ * messages written while offline all go out after a reconnection; every other kind keeps
+ * only its last request.
+ */
+function pendingKey(kind: string, request: JsonObject): string {
+  if (kind.toLowerCase() !== messageKind) return kind;
+  const tempId = tempIdText(request.Temp_Message_Id);
+  return tempId === null ? kind : `${messageKind}#${tempId}`;
+}
+
+/** The request as logged: the access token is never written to the log. */
+function loggableRequest(request: JsonObject): string {
+  const { Token: _token, ...rest } = request;
+  return JSON.stringify(rest);
+}
+
+type Stop = 'disconnect' | 'closeSocket';
+
+/**
+ * Owns the one WebSocket connection: keeps unanswered requests and re-sends them after every
+ * new connection, routes each incoming object by its `Class` (any letter case) to the
+ * listeners of that kind, and reconnects when the connection ends or fails.
+ */
+export class SocketDataSourceIMPL implements SocketDataSource {
+  channel: WebSocketChannel;
+  readonly listeners = new MultiMap<string, StreamController<string>>();
+  readonly pendingRequests = new Map<string, string>();
+  readonly localRepository: LocalRepository;
+  reconnectAllowed = true;
+  disconnected = true;
+  reconnectionTimer: ReturnType<typeof setInterval> | null = null;
+  reconnectionTicks = 0;
+
+  private subscription: StreamSubscription | null = null;
+  private listenedChannel: WebSocketChannel | null = null;
+  private readonly waits = new Set<PendingWait>();
+  private stoppedBy: Stop | null = null;
+
+  /** `connectNewChannel` opens a new connection with the token stored at that moment. */
+  constructor(
+    channel: WebSocketChannel,
+    localRepository: LocalRepository,
+    private readonly connectNewChannel: () => WebSocketChannel,
+  ) {
+    this.channel = channel;
+    this.localRepository = localRepository;
+    void this.init();
+  }
+
+  /** Listens to the current channel when a token is stored, then replays what is pending. */
+  async init(): Promise<void> {
+    const token = this.localRepository.getAccessToken();
+    if (!token) return;
+    debugLog('init');
+    this.reconnectAllowed = true;
+    this.disconnected = false;
+    const channel = this.channel;
+    if (this.listenedChannel !== channel) {
+      this.listenedChannel = channel;
+      this.subscription = channel.listen((text) => this.onMessage(text), {
+        onError: () => this.onError(),
+        onDone: () => this.onDone(),
+      });
+    }
+    if (!(await this.wait(replayDelayMs))) return;
+    // A newer connection replays for itself.
+    if (channel !== this.channel) return;
+    for (const request of [...this.pendingRequests.values()]) void this.sendRequest(request);
+  }
+
+  async sendRequest(request: string): Promise<void> {
+    let json: JsonObject;
+    try {
+      json = parseJsonObject(request);
+    } catch {
+      // The parser's message would quote the request, token included.
+      throw new TypeError('sendRequest: the request is not a JSON object');
+    }
+    const kind = json.Class;
+    if (typeof kind !== 'string') {
+      throw new TypeError('sendRequest: the request has no string Class');
+    }
+    if (this.stoppedBy) {
+      debugLog(`sendRequest: not sent, the socket was stopped by ${this.stoppedBy}`);
+      return;
+    }
+    this.pendingRequests.set(pendingKey(kind, json), request);
+    debugLog('');
+    debugLog('---------------- start request ----------------');
+    debugLog(loggableRequest(json));
+    debugLog('----------------------------------------------- ');
+    debugLog('');
+    try {
+      this.channel.sink.add(request);
+    } catch (error) {
+      debugLog('error: sendRequest', describeError(error));
+      if (errorText(error).includes(sinkClosedText)) this._connectNewSocket();
+    }
+  }
+
+  setListener(kind: string, controller: StreamController<string>): void {
+    this.listeners.add(kind.toLowerCase(), controller);
+  }
+
+  async resetSocket(): Promise<void> {
+    if (this.stoppedBy === 'closeSocket') {
+      debugLog('resetSocket: the socket is closed');
+      return;
+    }
+    this.stoppedBy = null;
+    this.pendingRequests.clear();
+    this.reconnectAllowed = false;
+    this.cancelReconnectionTimer();
+    this.cancelWaits();
+    void this.channel.sink.close();
+    if (!(await this.wait(resetCloseWaitMs))) return;
+    this._connectNewSocket();
+    await this.wait(resetSettleWaitMs);
+  }
+
+  async closeSocket(): Promise<void> {
+    debugLog('------- disposeMethod closeSocket');
+    this.stop('closeSocket');
+    for (const controllers of this.listeners.getAll().values()) {
+      void (async () => {
+        for (const controller of [...controllers]) await controller.close();
+      })();
+    }
+  }
+
+  async disconnect(): Promise<void> {
+    if (this.stoppedBy === 'closeSocket') return;
+    debugLog('disconnect');
+    this.stop('disconnect');
+  }
+
+  startReconnectionTimer(): void {
+    if (this.stoppedBy) return;
+    this.cancelReconnectionTimer();
+    this.reconnectionTimer = setInterval(() => {
+      this.reconnectionTicks += 1;
+      debugLog(`timer: ${this.reconnectionTicks}`);
+      if (this.disconnected) this._connectNewSocket();
+      else this.cancelReconnectionTimer();
+    }, reconnectionPeriodMs);
+  }
+
+  private onMessage(text: string): void {
+    this.disconnected = false;
+    this.reconnectAllowed = true;
+    for (const controllers of this.listeners.getAll().values()) {
+      for (let i = controllers.length - 1; i >= 0; i--) {
+        if (controllers[i].isClosed) controllers.splice(i, 1);
+      }
+    }
+    this.listeners.cleanup();
+
+    let json: JsonObject;
+    try {
+      json = parseJsonObject(text);
+    } catch (error) {
+      debugLog('error: onMessage', describeError(error));
+      return;
+    }
+    if (json.Status === tokenFailedStatus) this.reconnectAllowed = false;
+    const kind = textOf(json.Class).toLowerCase();
+    this.pendingRequests.delete(kind);
+    if (kind === messageStatusKind) this.clearAcknowledgedMessage(json);
+
+    for (const [key, controllers] of this.listeners.getAll()) {
+      if (key.toLowerCase() !== kind) continue;
+      for (const controller of controllers) if (!controller.isClosed) controller.add(text);
+    }
+  }
+
+  /**
+   * A status clears the text message sent with its temporary id. Ids are drawn from a small
+   * range, so a status about a message of the peer may carry the same id: the sender must
+   * match too when both sides name one.
+   */
+  private clearAcknowledgedMessage(status: JsonObject): void {
+    const tempId = tempIdText(status.Temp_Message_Id);
+    if (tempId === null) return;
+    const key = `${messageKind}#${tempId}`;
+    const pending = this.pendingRequests.get(key);
+    if (pending === undefined) return;
+    const senderId = status.Sender_Id;
+    const pendingSenderId = parseJsonObject(pending).Sender_Id;
+    if (
+      senderId != null &&
+      pendingSenderId != null &&
+      String(senderId) !== String(pendingSenderId)
+    ) {
+      return;
+    }
+    this.pendingRequests.delete(key);
+  }
+
+  private onDone(): void {
+    this.disconnected = true;
+    debugLog('onDone');
+    this._doOnDone();
+  }
+
+  private onError(): void {
+    this.disconnected = true;
+    debugLog('onError');
+    this.startReconnectionTimer();
+  }
+
+  private _doOnDone(): void {
+    if (!this.reconnectAllowed) return;
+    void this.wait(reconnectAfterDoneMs).then((fired) => {
+      if (fired) this._connectNewSocket();
+    });
+  }
+
+  /**
+   * Makes a new connection current. The previous one is closed and no longer listened to,
+   * so two live connections never deliver the same messages twice.
+   */
+  private _connectNewSocket(): void {
+    if (this.stoppedBy) return;
+    let next: WebSocketChannel;
+    try {
+      next = this.connectNewChannel();
+    } catch (error) {
+      debugLog('error: connectNewSocket', describeError(error));
+      return;
+    }
+    const previous = this.channel;
+    this.channel = next;
+    this.subscription?.cancel();
+    this.subscription = null;
+    void previous.sink.close();
+    void this.init();
+  }
+
+  private stop(by: Stop): void {
+    this.stoppedBy = by;
+    this.pendingRequests.clear();
+    this.reconnectAllowed = false;
+    this.cancelReconnectionTimer();
+    this.cancelWaits();
+    void this.channel.sink.close();
+    this.subscription?.cancel();
+    this.subscription = null;
+  }
+
+  private cancelReconnectionTimer(): void {
+    if (this.reconnectionTimer === null) return;
+    clearInterval(this.reconnectionTimer);
+    this.reconnectionTimer = null;
+  }
+
+  /** A delay that `cancelWaits` ends early; resolves to whether it ran its full time. */
+  private wait(ms: number): Promise<boolean> {
+    return new Promise<boolean>((resolve) => {
+      const entry: PendingWait = {
+        handle: setTimeout(() => {
+          this.waits.delete(entry);
+          resolve(true);
+        }, ms),
+        resolve,
+      };
+      this.waits.add(entry);
+    });
+  }
+
+  private cancelWaits(): void {
+    for (const entry of this.waits) {
+      clearTimeout(entry.handle);
+      entry.resolve(false);
+    }
+    this.waits.clear();
+  }
+}
