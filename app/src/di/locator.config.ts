@@ -4,6 +4,23 @@ import { RegisterDataModule } from '../data/di/data_injector';
 import { locator } from './locator';
 import { BaseSocketUrlToken, BaseUrlToken, HttpClientToken } from './named_tokens';
 import type { ServiceRegistry } from './service_registry';
+import { VelmorDatabaseToken } from '../data/local/db/database';
+import { LocalRepositoryToken } from '../data/local/local_repository_token';
+import { SocketDataSourceIMPL } from '../data/remote/get_socket_data_source';
+import { SocketDataSourceToken } from '../data/remote/socket_data_source';
+import { WebSocketChannelToken } from '../platform/web_socket_channel';
+import { DownloadFileLocalDataSourceToken } from '../features/messaging/data/data_source/local/download_file_local_data_source';
+import { DownloadFileLocalDataSourceImpl } from '../features/messaging/data/data_source/local/download_file_local_data_source_impl';
+import { MessageStoreToken } from '../features/messaging/data/message_store/message_store';
+import { MessageStoreImpl } from '../features/messaging/data/message_store/message_store_impl';
+import { ProfileLocalDataSourceToken } from '../features/profile/data/data_source/local/profile_local_data_source';
+import { ProfileLocalDataSourceImpl } from '../features/profile/data/data_source/local/profile_local_data_source_impl';
+import { MessagesLocalDataSourceToken } from '../features/messaging/data/data_source/local/messages_local_data_source';
+import { MessagesLocalDataSourceImpl } from '../features/messaging/data/data_source/local/messages_local_data_source_impl';
+import { ContactLocalDataSourceToken } from '../features/messaging/data/data_source/local/contact_local_data_source';
+import { ContactLocalDataSourceImpl } from '../features/messaging/data/data_source/local/contact_local_data_source_impl';
+import { UserAccessLocalDataSourceToken } from '../features/authentication/data/data_source/local/user_access_local_data_source';
+import { UserAccessLocalDataSourceImpl } from '../features/authentication/data/data_source/local/user_access_local_data_source_impl';
 
 export interface RegistrationContext {
   readonly registry: ServiceRegistry;
@@ -17,6 +34,13 @@ export type Registration = (context: RegistrationContext) => void | Promise<void
 const registerPreferencesStore: Registration = ({ registry, module }) =>
   registry.registerSingletonAsync(PreferencesStoreToken, () => module.openPreferencesStore());
 
+const registerDatabase: Registration = ({ registry, module }) =>
+  registry.registerSingletonAsync(
+    VelmorDatabaseToken,
+    () => module.initDatabase(),
+    (database) => database.close(),
+  );
+
 const registerEndpoints: Registration = ({ registry, config }) => {
   registry.registerLazySingleton(BaseSocketUrlToken, () => config.baseSocketUrl);
   registry.registerLazySingleton(BaseUrlToken, () => config.baseUrl);
@@ -26,14 +50,65 @@ const registerHttpClient: Registration = ({ registry, module }) => {
   registry.registerFactory(HttpClientToken, () => module.httpClient);
 };
 
+const registerLocalRepository: Registration = ({ registry, module }) => {
+  registry.registerLazySingleton(LocalRepositoryToken, () =>
+    module.userRepository(registry.get(PreferencesStoreToken)),
+  );
+};
+
+const registerSocket: Registration = ({ registry, module }) => {
+  registry.registerFactory(WebSocketChannelToken, () =>
+    module.openSocketChannel(registry.get(BaseSocketUrlToken), registry.get(LocalRepositoryToken)),
+  );
+  registry.registerLazySingleton(
+    SocketDataSourceToken,
+    () =>
+      new SocketDataSourceIMPL(
+        registry.get(WebSocketChannelToken),
+        registry.get(LocalRepositoryToken),
+        () => registry.get(WebSocketChannelToken),
+      ),
+    (socket) => socket.closeSocket(),
+  );
+};
+
+const registerLocalDataSources: Registration = ({ registry }) => {
+  const database = () => registry.get(VelmorDatabaseToken);
+  registry.registerFactory(
+    DownloadFileLocalDataSourceToken,
+    () => new DownloadFileLocalDataSourceImpl(database()),
+  );
+  registry.registerFactory(MessageStoreToken, () => new MessageStoreImpl());
+  registry.registerFactory(
+    ProfileLocalDataSourceToken,
+    () => new ProfileLocalDataSourceImpl(database()),
+  );
+  registry.registerFactory(
+    MessagesLocalDataSourceToken,
+    () => new MessagesLocalDataSourceImpl(database()),
+  );
+  registry.registerFactory(
+    ContactLocalDataSourceToken,
+    () => new ContactLocalDataSourceImpl(database()),
+  );
+  registry.registerFactory(
+    UserAccessLocalDataSourceToken,
+    () => new UserAccessLocalDataSourceImpl(registry.get(PreferencesStoreToken)),
+  );
+};
+
 /**
  * The registrations in the order they are performed. The awaited ones (the preferences
  * store, then the database) come first so that they are ready before anything resolves.
  */
 export const registrations: readonly Registration[] = [
   registerPreferencesStore,
+  registerDatabase,
   registerEndpoints,
   registerHttpClient,
+  registerLocalRepository,
+  registerSocket,
+  registerLocalDataSources,
 ];
 
 /** Fills the registry; fails when a store that must be opened cannot be. */
