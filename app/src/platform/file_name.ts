@@ -1,0 +1,38 @@
+const FALLBACK_NAME = 'file';
+// OPFS and Android file systems cap a name at 255 bytes.
+const MAX_NAME_BYTES = 255;
+
+// C0/C1 controls, DEL, and the bidi embedding/override/isolate marks that can disguise an
+// extension ("invoice\u202Efdp.exe"). ZWNJ and ZWJ stay: Persian names need them.
+// eslint-disable-next-line no-control-regex
+const UNSAFE_CHARACTERS = /[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/g;
+
+/**
+ * Reduces a name from outside (a server reply, a picked file) to a plain base name that can
+ * only name a file inside the folder it is used with: no path separators, no `.` or `..`
+ * segments, no control characters, at most 255 UTF-8 bytes, never empty.
+ */
+export function toSafeFileName(name: string): string {
+  const cleaned = name.replace(UNSAFE_CHARACTERS, '');
+  const baseName = cleaned.split(/[/\\]/).pop() ?? '';
+  const safe = baseName
+    .replace(/\.{2,}/g, '.')
+    .trim()
+    .replace(/^\.+$/, '');
+  return safe === '' ? FALLBACK_NAME : truncateToBytes(safe, MAX_NAME_BYTES);
+}
+
+/** Shortens the stem so that the name fits, keeping a short extension. */
+function truncateToBytes(name: string, maxBytes: number): string {
+  const encoder = new TextEncoder();
+  if (encoder.encode(name).length <= maxBytes) return name;
+  const dot = name.lastIndexOf('.');
+  const extension = dot > 0 && name.length - dot <= 16 ? name.slice(dot) : '';
+  let stem = extension ? name.slice(0, dot) : name;
+  const budget = maxBytes - encoder.encode(extension).length;
+  // Drop whole code points so that no surrogate pair is split.
+  const points = [...stem];
+  while (points.length > 0 && encoder.encode(points.join('')).length > budget) points.pop();
+  stem = points.join('');
+  return stem + extension;
+}
