@@ -2,7 +2,13 @@ import { PreferencesStoreToken } from '../platform/preferences_store';
 import { appConfig, type AppConfig } from '../config/app_config';
 import { RegisterDataModule } from '../data/di/data_injector';
 import { locator } from './locator';
-import { BaseSocketUrlToken, BaseUrlToken, HttpClientToken } from './named_tokens';
+import { BaseSocketUrlToken, BaseUrlToken, HttpClientToken, SiteOriginToken } from './named_tokens';
+import { AppFileSystemToken } from '../platform/file_system';
+import { BackgroundDownloaderToken } from '../platform/background_downloader';
+import { FileOpenerToken } from '../platform/file_opener';
+import { FilePickerToken } from '../platform/file_picker';
+import { ImagePickerToken } from '../platform/image_picker';
+import { ClipboardServiceToken } from '../platform/clipboard';
 import type { ServiceRegistry } from './service_registry';
 import { VelmorDatabaseToken } from '../data/local/db/database';
 import { LocalRepositoryToken } from '../data/local/local_repository_token';
@@ -44,6 +50,7 @@ const registerDatabase: Registration = ({ registry, module }) =>
 const registerEndpoints: Registration = ({ registry, config }) => {
   registry.registerLazySingleton(BaseSocketUrlToken, () => config.baseSocketUrl);
   registry.registerLazySingleton(BaseUrlToken, () => config.baseUrl);
+  registry.registerLazySingleton(SiteOriginToken, () => config.siteOrigin);
 };
 
 const registerHttpClient: Registration = ({ registry, module }) => {
@@ -97,6 +104,20 @@ const registerLocalDataSources: Registration = ({ registry }) => {
   );
 };
 
+/** Device facilities: the cache directory, the downloader, pickers, the viewer, the clipboard. */
+const registerPlatform: Registration = ({ registry, module }) => {
+  registry.registerLazySingleton(AppFileSystemToken, () => module.cacheFileSystem());
+  registry.registerLazySingleton(BackgroundDownloaderToken, () =>
+    module.backgroundDownloader(registry.get(AppFileSystemToken), registry.get(SiteOriginToken)),
+  );
+  registry.registerFactory(FileOpenerToken, () =>
+    module.fileOpener(registry.get(AppFileSystemToken)),
+  );
+  registry.registerFactory(FilePickerToken, () => module.filePicker());
+  registry.registerFactory(ImagePickerToken, () => module.imagePicker());
+  registry.registerFactory(ClipboardServiceToken, () => module.clipboard());
+};
+
 /**
  * The registrations in the order they are performed. The awaited ones (the preferences
  * store, then the database) come first so that they are ready before anything resolves.
@@ -109,6 +130,7 @@ export const registrations: readonly Registration[] = [
   registerLocalRepository,
   registerSocket,
   registerLocalDataSources,
+  registerPlatform,
 ];
 
 /** Fills the registry; fails when a store that must be opened cannot be. */

@@ -6,3 +6,5 @@ export const BaseSocketUrlToken = new Token<string>('baseSocketUrl');
 /** The HTTPS base of the service's API. */
 export const BaseUrlToken = new Token<string>('baseUrl');
 export const HttpClientToken = new Token<HttpClient>('HttpClient');
+/** The web site host's origin: downloads and the terms page. */
+export const SiteOriginToken = new Token<string>('siteOrigin');

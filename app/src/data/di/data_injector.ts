@@ -11,6 +11,18 @@ import type { WebSocketChannel } from '../../platform/web_socket_channel';
 import { openBrowserWebSocketChannel } from '../../platform/web/browser_web_socket_channel';
 import { SqliteWorkerAdapter } from '../../platform/web/sqlite_worker_adapter';
 import { WebPreferencesStore } from '../../platform/web/web_preferences_store';
+import type { BackgroundDownloader } from '../../platform/background_downloader';
+import type { ClipboardService } from '../../platform/clipboard';
+import type { FileOpener } from '../../platform/file_opener';
+import type { FilePicker } from '../../platform/file_picker';
+import type { AppFileSystem } from '../../platform/file_system';
+import type { ImagePicker } from '../../platform/image_picker';
+import { OpfsFileSystem } from '../../platform/web/opfs_file_system';
+import { WebBackgroundDownloader } from '../../platform/web/web_background_downloader';
+import { WebClipboard } from '../../platform/web/web_clipboard';
+import { WebFileOpener } from '../../platform/web/web_file_opener';
+import { WebFilePicker } from '../../platform/web/web_file_picker';
+import { WebImagePicker } from '../../platform/web/web_image_picker';
 
 /** Produces the platform-bound objects the registry hands out. Holds no state. */
 export class RegisterDataModule {
@@ -35,5 +47,31 @@ export class RegisterDataModule {
 
   async initDatabase(): Promise<VelmorDatabase> {
     return openVelmorDatabase(await SqliteWorkerAdapter.open());
+  }
+
+  /** The application's cache directory. */
+  cacheFileSystem(): AppFileSystem {
+    return new OpfsFileSystem();
+  }
+
+  /** Downloads only from the web site host, into the cache directory. */
+  backgroundDownloader(fileSystem: AppFileSystem, siteOrigin: string): BackgroundDownloader {
+    return new WebBackgroundDownloader({ fileSystem, allowedOrigin: siteOrigin });
+  }
+
+  fileOpener(fileSystem: AppFileSystem): FileOpener {
+    return new WebFileOpener(fileSystem);
+  }
+
+  filePicker(): FilePicker {
+    return new WebFilePicker();
+  }
+
+  imagePicker(): ImagePicker {
+    return new WebImagePicker();
+  }
+
+  clipboard(): ClipboardService {
+    return new WebClipboard();
   }
 }
