@@ -2,7 +2,8 @@
  * The platform's debug log. Lines go to `console.debug` in development builds and nowhere
  * in production or under tests, unless enabled. Callers never pass an access token.
  */
-let enabled = import.meta.env.DEV && import.meta.env.MODE !== 'test';
+// Plain Node (benchmarks, the development service's tools) has no `import.meta.env`.
+let enabled = Boolean(import.meta.env?.DEV) && import.meta.env?.MODE !== 'test';
 
 export function setDebugLogEnabled(on: boolean): void {
   enabled = on;

@@ -9,6 +9,20 @@ import { FileOpenerToken } from '../platform/file_opener';
 import { FilePickerToken } from '../platform/file_picker';
 import { ImagePickerToken } from '../platform/image_picker';
 import { ClipboardServiceToken } from '../platform/clipboard';
+import { ProfileRepositoryToken } from '../features/profile/data/repository/profile_repository';
+import { ProfileRepositoryImpl } from '../features/profile/data/repository/profile_repository_impl';
+import { UploadFileRemoteDataSourceToken } from '../features/messaging/data/data_source/remote/upload_file_remote_data_source';
+import { UploadFileRemoteDataSourceImpl } from '../features/messaging/data/data_source/remote/upload_file_remote_data_source_impl';
+import { AttachmentReaderToken } from '../features/messaging/data/data_source/file/attachment_reader';
+import { FetchAttachmentReader } from '../features/messaging/data/data_source/file/fetch_attachment_reader';
+import { DownloadFileRepositoryToken } from '../features/messaging/data/repository/download_file_repository';
+import { DownloadFileRepositoryImpl } from '../features/messaging/data/repository/download_file_repository_impl';
+import { BannerRepositoryToken } from '../features/banner/data/repository/banner_repository';
+import { BannerRepositoryImpl } from '../features/banner/data/repository/banner_repository_impl';
+import { ConnectionRepositoryToken } from '../features/messaging/data/repository/connection_repository';
+import { ConnectionRepositoryImpl } from '../features/messaging/data/repository/connection_repository_impl';
+import { MessagingRepositoryToken } from '../features/messaging/data/repository/messaging_repository';
+import { MessagingRepositoryImpl } from '../features/messaging/data/repository/messaging_repository_impl';
 import type { ServiceRegistry } from './service_registry';
 import { VelmorDatabaseToken } from '../data/local/db/database';
 import { LocalRepositoryToken } from '../data/local/local_repository_token';
@@ -104,6 +118,68 @@ const registerLocalDataSources: Registration = ({ registry }) => {
   );
 };
 
+const registerMessaging: Registration = ({ registry }) => {
+  registry.registerFactory(
+    ConnectionRepositoryToken,
+    () =>
+      new ConnectionRepositoryImpl(
+        registry.get(SocketDataSourceToken),
+        registry.get(LocalRepositoryToken),
+      ),
+  );
+  registry.registerFactory(
+    MessagingRepositoryToken,
+    () =>
+      new MessagingRepositoryImpl({
+        socket: registry.get(SocketDataSourceToken),
+        messagesLocalDataSource: registry.get(MessagesLocalDataSourceToken),
+        contactLocalDataSource: registry.get(ContactLocalDataSourceToken),
+        profileLocalDataSource: registry.get(ProfileLocalDataSourceToken),
+        userAccessLocalDataSource: registry.get(UserAccessLocalDataSourceToken),
+        messageStore: registry.get(MessageStoreToken),
+        localRepository: registry.get(LocalRepositoryToken),
+      }),
+  );
+};
+
+const registerProfileAndFiles: Registration = ({ registry, module }) => {
+  const socket = () => registry.get(SocketDataSourceToken);
+  const localRepository = () => registry.get(LocalRepositoryToken);
+  registry.registerFactory(
+    ProfileRepositoryToken,
+    () =>
+      new ProfileRepositoryImpl(
+        socket(),
+        registry.get(ProfileLocalDataSourceToken),
+        localRepository(),
+        registry.get(VelmorDatabaseToken),
+      ),
+  );
+  registry.registerFactory(
+    UploadFileRemoteDataSourceToken,
+    () => new UploadFileRemoteDataSourceImpl(module.uploadHttpClient, registry.get(BaseUrlToken)),
+  );
+  registry.registerFactory(
+    AttachmentReaderToken,
+    () => new FetchAttachmentReader(registry.get(AppFileSystemToken)),
+  );
+  registry.registerFactory(
+    DownloadFileRepositoryToken,
+    () =>
+      new DownloadFileRepositoryImpl(
+        socket(),
+        registry.get(UploadFileRemoteDataSourceToken),
+        registry.get(DownloadFileLocalDataSourceToken),
+        localRepository(),
+        registry.get(AppFileSystemToken),
+      ),
+  );
+  registry.registerFactory(
+    BannerRepositoryToken,
+    () => new BannerRepositoryImpl(socket(), localRepository()),
+  );
+};
+
 /** Device facilities: the cache directory, the downloader, pickers, the viewer, the clipboard. */
 const registerPlatform: Registration = ({ registry, module }) => {
   registry.registerLazySingleton(AppFileSystemToken, () => module.cacheFileSystem());
@@ -131,6 +207,8 @@ export const registrations: readonly Registration[] = [
   registerSocket,
   registerLocalDataSources,
   registerPlatform,
+  registerProfileAndFiles,
+  registerMessaging,
 ];
 
 /** Fills the registry; fails when a store that must be opened cannot be. */

@@ -1,5 +1,6 @@
 import {
   AppHttpClient,
+  defaultHttpClientOptions,
   LocalRepositoryImpl,
   type HttpClient,
   type LocalRepository,
@@ -24,11 +25,26 @@ import { WebFileOpener } from '../../platform/web/web_file_opener';
 import { WebFilePicker } from '../../platform/web/web_file_picker';
 import { WebImagePicker } from '../../platform/web/web_image_picker';
 
+let uploadClient: HttpClient | undefined;
+
 /** Produces the platform-bound objects the registry hands out. Holds no state. */
 export class RegisterDataModule {
   /** The one shared client of `AppHttpClient`. */
   get httpClient(): HttpClient {
     return AppHttpClient.instance.getClient();
+  }
+
+  /**
+   * The client for uploads. A browser cannot tell connecting from waiting for the answer, and
+   * the answer to an upload comes only after the whole body went out, so the 30-second limit
+   * of the shared client would cut large uploads off.
+   */
+  get uploadHttpClient(): HttpClient {
+    uploadClient ??= new AppHttpClient({
+      ...defaultHttpClientOptions,
+      connectTimeoutMs: 15 * 60_000,
+    }).getClient();
+    return uploadClient;
   }
 
   /** Opens the preferences store and loads its contents. */

@@ -1,0 +1,94 @@
+import type { UserDataModel } from '../../../authentication/data/model/user_data_model';
+import type { ContactDataModel } from '../model/contact_data_model';
+import type { MessageDataModel } from '../model/message_data_model';
+import { compareNewestFirst } from '../model/newest_first';
+import { sortMessagesByDate } from './message_list';
+
+/** The title of the conversation with oneself. */
+export const ownMessagesTitle = 'پیام های خودم';
+
+/** Sorts in place, newest first. */
+export function sortContactsByDate(contacts: ContactDataModel[]): void {
+  contacts.sort(compareNewestFirst);
+}
+
+export function copyMessageToContact(
+  contact: ContactDataModel,
+  message: MessageDataModel,
+): ContactDataModel {
+  return contact.copyMessage(message);
+}
+
+/** Messages from the contact (never the user's own) whose `Readed` is "false" in any case. */
+export function getContactUnReadCount(
+  messages: readonly MessageDataModel[],
+  contact: ContactDataModel,
+  user: UserDataModel | null,
+): number {
+  const userId = user?.User_Id ?? null;
+  let count = 0;
+  for (const m of messages) {
+    if (
+      m.Sender_Id === contact.User_Id &&
+      m.Sender_Id !== userId &&
+      m.Readed?.toLowerCase() === 'false'
+    ) {
+      count++;
+    }
+  }
+  return count;
+}
+
+/** The peer of a message as seen by the user. */
+function peerId(message: MessageDataModel, user: UserDataModel | null): string | null {
+  return message.Sender_Id === (user?.User_Id ?? null) ? message.Reciver_Id : message.Sender_Id;
+}
+
+export function getMessageContact(
+  contacts: readonly ContactDataModel[],
+  message: MessageDataModel,
+  user: UserDataModel | null,
+): ContactDataModel | null {
+  const peer = peerId(message, user);
+  return contacts.find((c) => c.User_Id === peer) ?? null;
+}
+
+/** Whether the conversation `contact` is the one a message lands on. */
+export function contactBelongsToMessage(
+  contact: ContactDataModel,
+  message: MessageDataModel,
+  user: UserDataModel | null,
+): boolean {
+  const userId = user?.User_Id ?? null;
+  if (message.Reciver_Id === message.Sender_Id && contact.User_Id === userId) return true;
+  if (contact.User_Id === userId) return false;
+  return contact.User_Id === message.Sender_Id || contact.User_Id === message.Reciver_Id;
+}
+
+/**
+ * Gives the contact its newest message of `messages` and (except for the conversation with
+ * oneself) its unread count, re-sorts `contacts`, and titles the conversation with oneself.
+ */
+export function updateContactLastMessage(
+  contacts: ContactDataModel[],
+  messages: readonly MessageDataModel[],
+  contact: ContactDataModel,
+  user: UserDataModel | null,
+): ContactDataModel {
+  const userId = user?.User_Id ?? null;
+  const id = contact.User_Id;
+  let taken: MessageDataModel[];
+  if (id === userId) {
+    taken = messages.filter((m) => m.Reciver_Id === id && m.Sender_Id === id);
+  } else {
+    taken = messages.filter((m) => m.Reciver_Id === id || m.Sender_Id === id);
+    contact.unreadCount = getContactUnReadCount(taken, contact, user);
+  }
+  sortMessagesByDate(taken);
+  if (taken.length > 0) copyMessageToContact(contact, taken[0]);
+  sortContactsByDate(contacts);
+  if (userId !== null && userId === contact.Sender_Id && userId === contact.Reciver_Id) {
+    contact.Tag_Name = ownMessagesTitle;
+  }
+  return contact;
+}

@@ -1,0 +1,193 @@
+import {
+  DataResponse,
+  GeneralError,
+  LoadStrategy,
+  readString,
+  unknownErrorMessage,
+  type JsonObject,
+} from '@velmor/data';
+import { debugLog, describeError } from '../../../../common/debug_log';
+import { customExchange, exchange, pushResponse } from '../../../../common/socket_exchange';
+import type { StreamController } from '../../../../common/stream_controller';
+import type { UserDataModel } from '../../../authentication/data/model/user_data_model';
+import { GetProfileParam } from '../../../profile/domain/get_profile_param';
+import { ProfileDataModel } from '../../../profile/data/model/profile_data_model';
+import type { GetAllContactListParams } from '../../domain/get_all_contact_list_params';
+import type { DeleteUserParam } from '../../domain/delete_user_param';
+import type { SendFcmParam } from '../../domain/send_fcm_param';
+import { ContactDataModel } from '../model/contact_data_model';
+import { MessageDataModel } from '../model/message_data_model';
+import {
+  contactBelongsToMessage,
+  getMessageContact,
+  sortContactsByDate,
+  updateContactLastMessage,
+} from './contact_list';
+import { insertOrUpdateMessage } from './message_list';
+import {
+  inBackground,
+  readCurrentUser,
+  sendRecord,
+  type MessagingRepositoryDeps,
+} from './messaging_repository_deps';
+import type { RepositoryListeners } from './repository_listeners';
+
+const messageKind = 'message';
+const profileKind = 'get_profile';
+const deleteUserKind = 'delete_from_current_user_list';
+const pushTokenKind = 'token_device_push_notification';
+
+/** Sends a delivery receipt for a message that reached the list, when one is due. */
+type DeliveryReceipt = (
+  message: MessageDataModel,
+  token: string | null,
+  currentUserId: string | null,
+) => void;
+
+/**
+ * The conversation-list half of the messaging repository: the list from the database, and
+ * the list assembled live from "message" and "get_profile" events.
+ */
+export class ContactListLoader {
+  constructor(
+    private readonly deps: MessagingRepositoryDeps,
+    private readonly listeners: RepositoryListeners,
+    private readonly deliveryReceipt: DeliveryReceipt,
+  ) {}
+
+  getAllContactsList(
+    params: GetAllContactListParams,
+    strategy: LoadStrategy,
+  ): StreamController<string> | null {
+    switch (strategy) {
+      case LoadStrategy.remote:
+        return this.remoteLoad(params, Promise.resolve([]));
+      case LoadStrategy.local:
+        void this.localLoad(params);
+        return null;
+      default: {
+        // The remote load takes over the local list, so it sends and handles events only
+        // once that list is there; its listener is handed out so that its owner can close it.
+        const local = this.localLoad(params);
+        return this.remoteLoad(params, local);
+      }
+    }
+  }
+
+  /** The stored conversations, newest first; an unreadable table gives an empty list. */
+  private async localLoad(params: GetAllContactListParams): Promise<ContactDataModel[]> {
+    try {
+      const contacts = await this.deps.contactLocalDataSource.getAllContacts();
+      sortContactsByDate(contacts);
+      pushResponse(params, DataResponse.success(contacts, { local: true }));
+      return contacts;
+    } catch (error) {
+      debugLog('error: stored contacts', describeError(error));
+      pushResponse(params, DataResponse.error(GeneralError.withMessage(unknownErrorMessage)));
+      return [];
+    }
+  }
+
+  private remoteLoad(
+    params: GetAllContactListParams,
+    list: Promise<ContactDataModel[]>,
+  ): StreamController<string> {
+    const { socket, localRepository, messagesLocalDataSource } = this.deps;
+    const messages: MessageDataModel[] = [];
+    const user = readCurrentUser(this.deps.userAccessLocalDataSource);
+    const userId = user?.User_Id ?? null;
+    const listener = customExchange<ContactDataModel[]>({
+      socket,
+      localRepository,
+      request: params,
+      answerKinds: [messageKind, profileKind],
+      keepOpenOnStreamError: true,
+      sendWhen: () => list.then(() => true),
+      handle: async (json, head, { push }) => {
+        const contacts = await list;
+        const kind = (head.Class ?? '').toLowerCase();
+        if (kind === messageKind) {
+          const message = MessageDataModel.fromJson(json);
+          inBackground('store message', messagesLocalDataSource.insertMessage(message));
+          insertOrUpdateMessage(messages, message);
+          if (contacts.some((c) => contactBelongsToMessage(c, message, user))) {
+            const contact = getMessageContact(contacts, message, user);
+            if (contact !== null) updateContactLastMessage(contacts, messages, contact, user);
+            push(DataResponse.success(contacts));
+          } else {
+            const peer = userId === message.Sender_Id ? message.Reciver_Id : message.Sender_Id;
+            sendRecord(socket, new GetProfileParam({ Token: params.Token, User_Id: peer }));
+          }
+          this.deliveryReceipt(message, params.Token, userId);
+        }
+        if (kind === profileKind) {
+          push(DataResponse.success(this.takeProfile(json, contacts, messages, user)));
+        }
+      },
+    });
+    return this.listeners.track(listener);
+  }
+
+  /** A profile reply becomes a conversation entry (stored); a listed one is kept as it is. */
+  private takeProfile(
+    json: JsonObject,
+    contacts: ContactDataModel[],
+    messages: readonly MessageDataModel[],
+    user: UserDataModel | null,
+  ): ContactDataModel[] {
+    const profile = ProfileDataModel.fromJson(json);
+    inBackground('store profile', this.deps.profileLocalDataSource.insertProfile(profile));
+    const contact = updateContactLastMessage(
+      contacts,
+      messages,
+      ContactDataModel.fromProfile(profile),
+      user,
+    );
+    inBackground('store contact', this.deps.contactLocalDataSource.insertContact(contact));
+    if (!contacts.some((c) => c.User_Id === contact.User_Id)) contacts.push(contact);
+    sortContactsByDate(contacts);
+    return contacts;
+  }
+
+  deleteUser(params: DeleteUserParam): StreamController<string> {
+    let statusMessage: string | null = null;
+    return this.listeners.track(
+      exchange<boolean>({
+        socket: this.deps.socket,
+        localRepository: this.deps.localRepository,
+        request: params,
+        answerKinds: [deleteUserKind],
+        kindTest: 'anyCase',
+        single: true,
+        decode: (json) => {
+          statusMessage = readString(json, 'Status_Message');
+          return statusMessage?.includes('successfully') ?? false;
+        },
+        localWork: (removed) => {
+          if (removed && params.Target_User_Id !== null) {
+            inBackground(
+              'remove contact',
+              this.deps.contactLocalDataSource.removeContact(params.Target_User_Id),
+            );
+          }
+        },
+        extras: (removed) => (removed ? null : { message: statusMessage }),
+      }),
+    );
+  }
+
+  sendFcmToken(params: SendFcmParam): StreamController<string> {
+    return this.listeners.track(
+      exchange<unknown>({
+        socket: this.deps.socket,
+        localRepository: this.deps.localRepository,
+        request: params,
+        answerKinds: [pushTokenKind],
+        kindTest: 'exact',
+        single: true,
+        decode: () => null,
+        closeOnDecodeFailure: true,
+      }),
+    );
+  }
+}

@@ -1,0 +1,264 @@
+import {
+  DataResponse,
+  GeneralError,
+  ListResponse,
+  LoadStrategy,
+  unknownErrorMessage,
+  type JsonObject,
+} from '@velmor/data';
+import { debugLog, describeError } from '../../../../common/debug_log';
+import { customExchange, exchange, pushResponse } from '../../../../common/socket_exchange';
+import { StreamController } from '../../../../common/stream_controller';
+import type { UserDataModel } from '../../../authentication/data/model/user_data_model';
+import type { DeleteMessageParam } from '../../domain/delete_message_param';
+import type { DeleteUserParam } from '../../domain/delete_user_param';
+import type { GetAllContactListParams } from '../../domain/get_all_contact_list_params';
+import type { GetLastMessageListParams } from '../../domain/get_last_message_list_params';
+import type { GetUnreadMessageListParams } from '../../domain/get_unread_message_list_params';
+import type { SendFcmParam } from '../../domain/send_fcm_param';
+import type { SendMessageParams } from '../../domain/send_message_params';
+import { SendMessageStatusParams } from '../../domain/send_message_status_params';
+import type { ContactDataModel } from '../model/contact_data_model';
+import { DeleteMessageDataModel } from '../model/delete_message_data_model';
+import { GetLastMessageDataModel } from '../model/get_last_message_data_model';
+import { MessageDataModel } from '../model/message_data_model';
+import { MessageSendedStatusDataModel } from '../model/message_sended_status_data_model';
+import { isTrueFlag } from '../model/receipt_check';
+import { ContactListLoader } from './contact_list_loader';
+import * as contactList from './contact_list';
+import { belongsToConversation, insertOrUpdateMessage, sortMessagesByDate } from './message_list';
+import type { MessagingRepository } from './messaging_repository';
+import {
+  inBackground,
+  readCurrentUser,
+  sendRecord,
+  type MessagingRepositoryDeps,
+} from './messaging_repository_deps';
+import { RepositoryListeners } from './repository_listeners';
+
+const messageKind = 'message';
+const messageStatusKind = 'message_sended_status';
+const unreadKind = 'get_all_messages_unread';
+const deleteKind = 'delete_message';
+
+/** The operations that keep one listener at a time. */
+type Slot = 'history' | 'unread' | 'delete';
+
+export class MessagingRepositoryImpl implements MessagingRepository {
+  private readonly listeners = new RepositoryListeners<Slot>();
+  private readonly contacts: ContactListLoader;
+
+  constructor(private readonly deps: MessagingRepositoryDeps) {
+    this.contacts = new ContactListLoader(deps, this.listeners, (message, token, userId) =>
+      this.updateRecievedMessageStatus(message, token, userId),
+    );
+  }
+
+  // --- messages ---
+
+  getAllMessages(
+    params: GetLastMessageListParams,
+    strategy: LoadStrategy,
+  ): StreamController<string> | null {
+    if (strategy === LoadStrategy.remote) return this.remoteHistory(params);
+    void this.localHistory(params);
+    return strategy === LoadStrategy.local ? null : this.remoteHistory(params);
+  }
+
+  private async localHistory(params: GetLastMessageListParams): Promise<void> {
+    const { messagesLocalDataSource: local, messageStore } = this.deps;
+    try {
+      const target = params.Target_User_Id;
+      if (target === null) throw new Error('no Target_User_Id');
+      const userId = readCurrentUser(this.deps.userAccessLocalDataSource)?.User_Id ?? null;
+      const messages =
+        userId === String(target)
+          ? await local.getAllMyMessages(target)
+          : await local.getAllMessages(target);
+      messageStore.addOrUpdateMessageList(messages);
+      pushResponse(params, DataResponse.success(messages, { local: true }));
+    } catch (error) {
+      debugLog('error: stored messages', describeError(error));
+      pushResponse(params, DataResponse.error(GeneralError.withMessage(unknownErrorMessage)));
+    }
+  }
+
+  private remoteHistory(params: GetLastMessageListParams): StreamController<string> {
+    this.listeners.release('history');
+    const { messageStore } = this.deps;
+    const kinds = params.Class ? [params.Class] : [];
+    const userId = readCurrentUser(this.deps.userAccessLocalDataSource)?.User_Id ?? null;
+    const target = params.Target_User_Id === null ? null : String(params.Target_User_Id);
+    const listener = customExchange<MessageDataModel[]>({
+      socket: this.deps.socket,
+      localRepository: this.deps.localRepository,
+      request: params,
+      answerKinds: [...kinds, messageKind, messageStatusKind],
+      handle: (json, head, { push }) => {
+        if (head.Class === params.Class) {
+          const end = GetLastMessageDataModel.fromJson(json).isEnd;
+          push(DataResponse.success(messageStore.getMessages(), { end }));
+        } else if (head.Class === messageStatusKind) {
+          messageStore.updateMessageStatus(MessageSendedStatusDataModel.fromJson(json));
+          push(DataResponse.success(messageStore.getMessages()));
+        } else if (head.Class === messageKind) {
+          const message = MessageDataModel.fromJson(json);
+          if (target !== null && belongsToConversation(message, target, userId)) {
+            this.onNewMessageReceived(message, params, userId);
+          }
+        }
+      },
+    });
+    return this.listeners.track(listener, 'history');
+  }
+
+  onNewMessageReceived(
+    message: MessageDataModel,
+    params: GetLastMessageListParams,
+    currentUserId: string | null,
+  ): void {
+    const { messageStore } = this.deps;
+    messageStore.addOrUpdateMessage(message);
+    inBackground('store message', this.deps.messagesLocalDataSource.insertMessage(message));
+    pushResponse(params, DataResponse.success(messageStore.getMessages()));
+    this.updateReadedMessageStatus(message, params.Token, currentUserId);
+  }
+
+  updateReadedMessageStatus(
+    message: MessageDataModel,
+    token: string | null,
+    currentUserId: string | null,
+  ): void {
+    if (isTrueFlag(message.Readed) || message.Sender_Id === currentUserId) return;
+    sendRecord(this.deps.socket, SendMessageStatusParams.readReceipt(message, token));
+  }
+
+  updateRecievedMessageStatus(
+    message: MessageDataModel,
+    token: string | null,
+    currentUserId: string | null,
+  ): void {
+    if (isTrueFlag(message.Web_Rec) || message.Sender_Id === currentUserId) return;
+    sendRecord(this.deps.socket, SendMessageStatusParams.deliveryReceipt(message, token));
+  }
+
+  sendMessage(params: SendMessageParams): StreamController<string> {
+    params.Token = this.deps.localRepository.getAccessToken();
+    const listener = new StreamController<string>();
+    if (params.chatMedia === null) sendRecord(this.deps.socket, params);
+    this.deps.messageStore.addOrUpdateTempMessage(params.toMessage());
+    pushResponse(params, DataResponse.success(params.toMessage()));
+    return listener;
+  }
+
+  getUnreadMessages(params: GetUnreadMessageListParams): StreamController<string> {
+    this.listeners.release('unread');
+    const accumulated: MessageDataModel[] = [];
+    const listener = exchange<MessageDataModel[]>({
+      socket: this.deps.socket,
+      localRepository: this.deps.localRepository,
+      request: params,
+      answerKinds: [unreadKind],
+      kindTest: 'exact',
+      single: false,
+      decode: (json: JsonObject) => {
+        const items = ListResponse.fromJson(json, MessageDataModel.fromJson).Items;
+        accumulated.push(...items);
+        inBackground(
+          'store unread messages',
+          this.deps.messagesLocalDataSource.insertMessageList(items),
+        );
+        return [...accumulated];
+      },
+    });
+    return this.listeners.track(listener, 'unread');
+  }
+
+  deleteMessage(params: DeleteMessageParam): StreamController<string> {
+    // Deletes may overlap (each one closes itself on its answer): a reply is taken only by the
+    // request whose message it names, so no delete is lost or applied to the wrong message.
+    const listener = exchange<DeleteMessageDataModel>({
+      socket: this.deps.socket,
+      localRepository: this.deps.localRepository,
+      request: params,
+      answerKinds: [deleteKind],
+      kindTest: 'anyCase',
+      single: true,
+      decode: DeleteMessageDataModel.fromJson,
+      accept: (json) =>
+        json.Message_Id === undefined ||
+        json.Message_Id === null ||
+        json.Message_Id === params.Message_Id,
+      localWork: () => {
+        const id = params.Message_Id;
+        if (id === null) return;
+        inBackground('remove message', this.deps.messagesLocalDataSource.removeMessage(id));
+        // Otherwise the next result from the store would bring the deleted message back.
+        this.deps.messageStore.removeMessage(id);
+      },
+    });
+    return this.listeners.track(listener, 'delete');
+  }
+
+  insertOrUpdateMessage(list: MessageDataModel[], message: MessageDataModel): void {
+    insertOrUpdateMessage(list, message);
+  }
+
+  sortMessagesByDate(list: MessageDataModel[]): void {
+    sortMessagesByDate(list);
+  }
+
+  // --- conversations ---
+
+  getAllContactsList(
+    params: GetAllContactListParams,
+    strategy: LoadStrategy,
+  ): StreamController<string> | null {
+    return this.contacts.getAllContactsList(params, strategy);
+  }
+
+  getContactUnReadCount(
+    messages: readonly MessageDataModel[],
+    contact: ContactDataModel,
+    user: UserDataModel | null,
+  ): number {
+    return contactList.getContactUnReadCount(messages, contact, user);
+  }
+
+  getMessageContact(
+    contacts: readonly ContactDataModel[],
+    message: MessageDataModel,
+    user: UserDataModel | null,
+  ): ContactDataModel | null {
+    return contactList.getMessageContact(contacts, message, user);
+  }
+
+  updateContactLastMessage(
+    contacts: ContactDataModel[],
+    messages: MessageDataModel[],
+    contact: ContactDataModel,
+    user: UserDataModel | null,
+  ): ContactDataModel {
+    return contactList.updateContactLastMessage(contacts, messages, contact, user);
+  }
+
+  copyMessageToContact(contact: ContactDataModel, message: MessageDataModel): ContactDataModel {
+    return contactList.copyMessageToContact(contact, message);
+  }
+
+  sortContactsByDate(contacts: ContactDataModel[]): void {
+    contactList.sortContactsByDate(contacts);
+  }
+
+  deleteUser(params: DeleteUserParam): StreamController<string> {
+    return this.contacts.deleteUser(params);
+  }
+
+  sendFcmToken(params: SendFcmParam): StreamController<string> {
+    return this.contacts.sendFcmToken(params);
+  }
+
+  dispose(): void {
+    this.listeners.closeAll();
+  }
+}

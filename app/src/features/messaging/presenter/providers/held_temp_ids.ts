@@ -1,0 +1,61 @@
+import type { MessageDataModel } from '../../data/model/message_data_model';
+
+/** Temporary ids run from 0 to this value inclusive. */
+export const maxTempMessageId = 9999;
+
+/** A fresh id from a general-purpose random source. */
+export function randomTempMessageId(): number {
+  return Math.floor(Math.random() * (maxTempMessageId + 1));
+}
+
+const attemptsBeforeScan = 32;
+
+/**
+ * The temporary ids of the messages composed here that still wait for their acknowledgement.
+ * The service matches its acknowledgement by temporary id, so an id must not be drawn again
+ * while a message holding it waits. A message stops waiting when the acknowledgement gives its
+ * composed record a `Message_Id` (the conversation's store updates that record in place).
+ */
+export class HeldTempIds {
+  /** null until the composed record of the send is known. */
+  private readonly held = new Map<number, MessageDataModel | null>();
+
+  constructor(private readonly draw: () => number = randomTempMessageId) {}
+
+  /** Draws an id that no waiting message holds, and holds it. */
+  take(): number {
+    this.releaseAcknowledged();
+    let id = this.draw();
+    for (let attempt = 1; this.held.has(id) && attempt < attemptsBeforeScan; attempt++) {
+      id = this.draw();
+    }
+    if (this.held.has(id)) id = this.anyFree() ?? id;
+    this.held.set(id, null);
+    return id;
+  }
+
+  /** Links a held id to the composed record whose acknowledgement releases it. */
+  attach(message: MessageDataModel): void {
+    const id = message.tempId === null ? NaN : Number(message.tempId);
+    if (this.held.has(id)) this.held.set(id, message);
+  }
+
+  isHeld(id: number): boolean {
+    this.releaseAcknowledged();
+    return this.held.has(id);
+  }
+
+  private releaseAcknowledged(): void {
+    for (const [id, message] of this.held) {
+      if (message?.Message_Id) this.held.delete(id);
+    }
+  }
+
+  /** A free id picked at random among the free ones, or null when every id is held. */
+  private anyFree(): number | null {
+    const free: number[] = [];
+    for (let id = 0; id <= maxTempMessageId; id++) if (!this.held.has(id)) free.push(id);
+    if (free.length === 0) return null;
+    return free[Math.floor(Math.random() * free.length)];
+  }
+}

@@ -1,0 +1,153 @@
+import { LoadStrategy } from '@velmor/data';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { MessageDataModel } from '../../data/model/message_data_model';
+import { RepositoryHarness, until } from '../../data/repository/testing/repository_harness';
+import { GetLastMessageListParams } from '../../domain/get_last_message_list_params';
+import { SendMessageParams } from '../../domain/send_message_params';
+import { MessageListNotifier } from './get_message_list_provider';
+import { SendMessageNotifier } from './send_message_provider';
+import { messagingRepository, recordStates } from './testing/view_model_harness';
+
+const me = '7';
+const peer = '9';
+
+let harness: RepositoryHarness;
+const disposers: Array<() => void> = [];
+
+beforeEach(async () => {
+  harness = await RepositoryHarness.start(me);
+});
+
+afterEach(async () => {
+  vi.useRealTimers();
+  for (const dispose of disposers.splice(0)) dispose();
+  await harness.stop();
+});
+
+/** A send view model whose temporary ids come from `draws` in order. */
+function sender(draws: number[], userHarness = harness): SendMessageNotifier {
+  const notifier = new SendMessageNotifier(
+    messagingRepository(userHarness),
+    userHarness.deps.userAccessLocalDataSource,
+    () => {
+      const next = draws.shift();
+      if (next === undefined) throw new Error('no draw left');
+      return next;
+    },
+  );
+  disposers.push(() => notifier.dispose());
+  return notifier;
+}
+
+const text = (Message_Text: string) => new SendMessageParams({ Reciver_Id: peer, Message_Text });
+
+async function sendAndWait(
+  notifier: SendMessageNotifier,
+  message: string,
+): Promise<MessageDataModel> {
+  await notifier.sendMessages(text(message));
+  await until(() => notifier.state.value?.Message_Text === message, `the composed "${message}"`);
+  return notifier.state.value as MessageDataModel;
+}
+
+describe('sending a text message', () => {
+  it('sends it as the current user and answers with a composed record dated now in service time', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(Date.UTC(2024, 0, 2, 3, 4, 5)));
+    const notifier = sender([42]);
+    const states = recordStates(notifier);
+
+    void notifier.sendMessages(text('سلام'));
+    expect(notifier.state.kind).toBe('loading');
+    const [sent] = await harness.waitSent('message', 1);
+    expect(sent).toMatchObject({
+      Sender_Id: me,
+      Reciver_Id: peer,
+      Temp_Message_Id: 42,
+      Message_Text: 'سلام',
+      Date_Time: null,
+    });
+
+    await until(() => notifier.state.kind === 'success', 'the composed record');
+    expect(states.map((s) => s.kind)).toEqual(['loading', 'success']);
+    expect(notifier.state.value).toMatchObject({
+      tempId: '42',
+      Sender_Id: me,
+      Message_Id: null,
+      Readed: null,
+      Date_Time: '2024/01/02 03:04:05',
+    });
+  });
+
+  it('sends Sender_Id null when no user id is stored', async () => {
+    const nobody = await RepositoryHarness.start(null);
+    try {
+      const notifier = sender([1], nobody);
+      await notifier.sendMessages(text('x'));
+      const [sent] = await nobody.waitSent('message', 1);
+      expect(sent.Sender_Id).toBeNull();
+    } finally {
+      await nobody.stop();
+    }
+  });
+});
+
+describe('temporary ids', () => {
+  it('draws again while a message holding the id waits for its acknowledgement, and not after it', async () => {
+    const list = new MessageListNotifier(
+      messagingRepository(harness),
+      harness.deps.userAccessLocalDataSource,
+    );
+    disposers.push(() => list.dispose());
+    await list.getLastMessages(
+      new GetLastMessageListParams({ Target_User_Id: Number(peer) }),
+      LoadStrategy.remote,
+    );
+    await harness.waitSent('get_messages_last', 1);
+    harness.send({ Class: 'get_messages_last', Status: 'more' });
+    await until(() => list.state.kind === 'success', 'the live list');
+
+    const notifier = sender([5, 5, 5, 8, 5]);
+    const first = await sendAndWait(notifier, 'one');
+    list.addMessage(first);
+    const second = await sendAndWait(notifier, 'two');
+    list.addMessage(second);
+    expect([first.tempId, second.tempId]).toEqual(['5', '8']);
+    expect(notifier.isTempIdHeld(5)).toBe(true);
+
+    harness.send({
+      Class: 'message_sended_status',
+      Temp_Message_Id: '5',
+      Real_Message_Id: '100',
+      Web_Rec: 'False',
+      Readed: 'False',
+    });
+    await until(() => first.Message_Id === '100', 'the acknowledgement');
+    expect(notifier.isTempIdHeld(5)).toBe(false);
+    expect(notifier.isTempIdHeld(8)).toBe(true);
+
+    const third = await sendAndWait(notifier, 'three');
+    expect(third.tempId).toBe('5');
+    const sent = await harness.waitSent('message', 3);
+    expect(sent.map((m) => m.Temp_Message_Id)).toEqual([5, 8, 5]);
+  });
+
+  it('holds an id from the moment it is drawn, before the composed record is back', async () => {
+    const notifier = sender([3, 3, 4]);
+    await notifier.sendMessages(text('a'));
+    await notifier.sendMessages(text('b'));
+    const sent = await harness.waitSent('message', 2);
+    expect(sent.map((m) => m.Temp_Message_Id)).toEqual([3, 4]);
+  });
+
+  it('still finds a free id when the random source keeps repeating a held one', async () => {
+    const notifier = sender(Array.from({ length: 40 }, () => 6));
+    await notifier.sendMessages(text('a'));
+    await notifier.sendMessages(text('b'));
+    const sent = await harness.waitSent('message', 2);
+    expect(sent[0].Temp_Message_Id).toBe(6);
+    expect(sent[1].Temp_Message_Id).not.toBe(6);
+    expect(sent[1].Temp_Message_Id).toBeGreaterThanOrEqual(0);
+    expect(sent[1].Temp_Message_Id).toBeLessThanOrEqual(9999);
+  });
+});
