@@ -19,6 +19,12 @@ import { DownloadFileRepositoryToken } from '../features/messaging/data/reposito
 import { DownloadFileRepositoryImpl } from '../features/messaging/data/repository/download_file_repository_impl';
 import { BannerRepositoryToken } from '../features/banner/data/repository/banner_repository';
 import { BannerRepositoryImpl } from '../features/banner/data/repository/banner_repository_impl';
+import { NavigationServiceToken } from '../nativation/navigation_service';
+import { AuthRemoteDataSourceToken } from '../features/authentication/data/data_source/remote/auth_remote_data_source';
+import { AuthRemoteDataSourceImpl } from '../features/authentication/data/data_source/remote/auth_remote_data_source_impl';
+import { AuthRepositoryToken } from '../features/authentication/data/repository/auth_repository';
+import { AuthenticatorRepositoryImpl } from '../features/authentication/data/repository/auth_repository_impl';
+import { SmsCodeRetrieverToken } from '../platform/sms_code_retriever';
 import { ConnectionRepositoryToken } from '../features/messaging/data/repository/connection_repository';
 import { ConnectionRepositoryImpl } from '../features/messaging/data/repository/connection_repository_impl';
 import { MessagingRepositoryToken } from '../features/messaging/data/repository/messaging_repository';
@@ -91,6 +97,10 @@ const registerSocket: Registration = ({ registry, module }) => {
       ),
     (socket) => socket.closeSocket(),
   );
+};
+
+const registerNavigation: Registration = ({ registry, module }) => {
+  registry.registerLazySingleton(NavigationServiceToken, () => module.navigationService);
 };
 
 const registerLocalDataSources: Registration = ({ registry }) => {
@@ -180,6 +190,23 @@ const registerProfileAndFiles: Registration = ({ registry, module }) => {
   );
 };
 
+const registerAuthentication: Registration = ({ registry, module }) => {
+  registry.registerFactory(
+    AuthRemoteDataSourceToken,
+    () => new AuthRemoteDataSourceImpl(registry.get(HttpClientToken), registry.get(BaseUrlToken)),
+  );
+  registry.registerFactory(
+    AuthRepositoryToken,
+    () =>
+      new AuthenticatorRepositoryImpl(
+        registry.get(AuthRemoteDataSourceToken),
+        registry.get(LocalRepositoryToken),
+        registry.get(UserAccessLocalDataSourceToken),
+      ),
+  );
+  registry.registerLazySingleton(SmsCodeRetrieverToken, () => module.smsCodeRetriever());
+};
+
 /** Device facilities: the cache directory, the downloader, pickers, the viewer, the clipboard. */
 const registerPlatform: Registration = ({ registry, module }) => {
   registry.registerLazySingleton(AppFileSystemToken, () => module.cacheFileSystem());
@@ -205,9 +232,11 @@ export const registrations: readonly Registration[] = [
   registerHttpClient,
   registerLocalRepository,
   registerSocket,
+  registerNavigation,
   registerLocalDataSources,
   registerPlatform,
   registerProfileAndFiles,
+  registerAuthentication,
   registerMessaging,
 ];
 

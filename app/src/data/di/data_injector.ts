@@ -18,6 +18,9 @@ import type { FileOpener } from '../../platform/file_opener';
 import type { FilePicker } from '../../platform/file_picker';
 import type { AppFileSystem } from '../../platform/file_system';
 import type { ImagePicker } from '../../platform/image_picker';
+import { NavigationService } from '../../nativation/navigation_service';
+import type { SmsCodeRetriever } from '../../platform/sms_code_retriever';
+import { WebOtpSmsCodeRetriever } from '../../platform/web/web_otp_sms_code_retriever';
 import { OpfsFileSystem } from '../../platform/web/opfs_file_system';
 import { WebBackgroundDownloader } from '../../platform/web/web_background_downloader';
 import { WebClipboard } from '../../platform/web/web_clipboard';
@@ -45,6 +48,14 @@ export class RegisterDataModule {
       connectTimeoutMs: 15 * 60_000,
     }).getClient();
     return uploadClient;
+  }
+
+  get navigationService(): NavigationService {
+    return new NavigationService();
+  }
+
+  smsCodeRetriever(): SmsCodeRetriever {
+    return new WebOtpSmsCodeRetriever();
   }
 
   /** Opens the preferences store and loads its contents. */
