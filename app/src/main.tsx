@@ -8,12 +8,15 @@ import { createRoot } from 'react-dom/client';
 import { MyApp } from './app';
 import { describeError } from './common/debug_log';
 import { configureDependencies } from './di/locator.config';
+import { DatabaseLockedError } from './platform/sqlite';
 
-function StartupFailure() {
+const startupFailedMessage = 'برنامه آماده نشد. لطفا برنامه را ببندید و دوباره باز کنید.';
+
+function StartupFailure({ message }: { message: string }) {
   return (
     <main role="alert" style={{ padding: 24, textAlign: 'center' }}>
       <h1 style={{ fontSize: 18 }}>خطایی رخ داد</h1>
-      <p>برنامه آماده نشد. لطفا برنامه را ببندید و دوباره باز کنید.</p>
+      <p>{message}</p>
     </main>
   );
 }
@@ -27,7 +30,9 @@ async function main(): Promise<void> {
     await configureDependencies();
   } catch (error) {
     console.error('start-up failed:', describeError(error));
-    root.render(<StartupFailure />);
+    // Another tab owning the database is something the user can fix: say so.
+    const message = error instanceof DatabaseLockedError ? error.message : startupFailedMessage;
+    root.render(<StartupFailure message={message} />);
     return;
   }
   root.render(

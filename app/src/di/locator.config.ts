@@ -100,7 +100,11 @@ const registerSocket: Registration = ({ registry, module }) => {
 };
 
 const registerNavigation: Registration = ({ registry, module }) => {
-  registry.registerLazySingleton(NavigationServiceToken, () => module.navigationService);
+  registry.registerLazySingleton(
+    NavigationServiceToken,
+    () => module.navigationService,
+    (navigation) => navigation.dispose(),
+  );
 };
 
 const registerLocalDataSources: Registration = ({ registry }) => {

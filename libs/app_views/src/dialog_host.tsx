@@ -1,0 +1,80 @@
+import { modalController, type ModalOptions } from '@ionic/core/components';
+import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { createPortal } from 'react-dom';
+import { OverlayContext, type OverlayHandle } from './overlay_context';
+import {
+  dismissOverlay,
+  getOverlays,
+  overlayDidLeave,
+  subscribeOverlays,
+  type OverlayEntry,
+  type OverlayKind,
+} from './overlay_store';
+import './dialog_host.css';
+
+const modalOptions: Record<OverlayKind, Omit<ModalOptions, 'component'>> = {
+  dialog: { cssClass: 'vm-dialog-modal' },
+  sheet: { cssClass: 'vm-sheet-modal', breakpoints: [0, 1], initialBreakpoint: 1, handle: false },
+  page: { cssClass: 'vm-page-modal', backdropDismiss: false },
+};
+
+function HostedModal({ entry }: { entry: OverlayEntry }) {
+  // The content lives in our own element, handed to the modal; React keeps rendering into it
+  // through a portal, so the modal may move or drop it without React losing its nodes.
+  const [host] = useState(() => document.createElement('div'));
+  const modal = useRef<HTMLIonModalElement | null>(null);
+  const open = useRef(entry.open);
+  const handle = useMemo<OverlayHandle>(
+    () => ({ dismiss: (r) => dismissOverlay(entry.id, r) }),
+    [entry.id],
+  );
+
+  useEffect(() => {
+    let cancelled = false;
+    defineModal();
+    void modalController
+      .create({ ...modalOptions[entry.kind], component: host, mode: 'md' })
+      .then(async (m) => {
+        if (cancelled) {
+          m.remove();
+          return;
+        }
+        modal.current = m;
+        void m.onDidDismiss().then(() => overlayDidLeave(entry.id));
+        await m.present();
+        if (!open.current) await m.dismiss();
+      });
+    return () => {
+      cancelled = true;
+      void modal.current?.dismiss();
+      modal.current = null;
+    };
+  }, [entry.id, entry.kind, host]);
+
+  useEffect(() => {
+    open.current = entry.open;
+    if (!entry.open) void modal.current?.dismiss();
+  }, [entry.open]);
+
+  return createPortal(
+    <OverlayContext.Provider value={handle}>{entry.content}</OverlayContext.Provider>,
+    host,
+  );
+}
+
+/**
+ * Shows the dialogs, bottom sheets and presented pages opened imperatively (`showError`,
+ * `showMyModalBottomSheet`, `NavigationService.presentpushRoute`, …). Render it once, inside
+ * `IonApp` and inside every context provider the overlays' content needs.
+ */
+export function DialogHost() {
+  const entries = useSyncExternalStore(subscribeOverlays, getOverlays, getOverlays);
+  return (
+    <>
+      {entries.map((e) => (
+        <HostedModal key={e.id} entry={e} />
+      ))}
+    </>
+  );
+}
