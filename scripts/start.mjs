@@ -12,6 +12,19 @@ if (!existsSync(join(root, 'node_modules', '.package-lock.json'))) {
 }
 
 const children = [];
+const appUrl = 'http://127.0.0.1:5173/';
+const waitingFor = new Set(['service', 'app']);
+// Each child says it is ready with a line of its own; the address is printed once both have.
+const readyLine = { service: /^service: http/, app: /Local:\s+http/ };
+function noteReady(name, line) {
+  if (!waitingFor.has(name) || !readyLine[name].test(line)) return;
+  waitingFor.delete(name);
+  if (waitingFor.size > 0) return;
+  console.log(`\nOpen ${appUrl} in Chromium (360 × 690 is the design size).`);
+  console.log('Sign in with any mobile number; the SMS code is printed above as "sms: code …".');
+  console.log('The demo companion "همراه ولمور" is found by the number 09000000000.\n');
+}
+
 function run(name, command, args, cwd) {
   const child = spawn(command, args, { cwd, stdio: ['ignore', 'pipe', 'pipe'], env: process.env });
   const prefix = (line) => `[${name}] ${line}`;
@@ -21,7 +34,10 @@ function run(name, command, args, cwd) {
       buffered += chunk.toString();
       const lines = buffered.split('\n');
       buffered = lines.pop() ?? '';
-      for (const line of lines) console.log(prefix(line));
+      for (const line of lines) {
+        console.log(prefix(line));
+        noteReady(name, line);
+      }
     });
   }
   child.on('exit', (code) => {
@@ -42,6 +58,9 @@ process.on('SIGINT', () => shutdown(0));
 process.on('SIGTERM', () => shutdown(0));
 
 run('service', 'npx', ['tsx', 'src/main.ts', ...process.argv.slice(2)], join(root, 'service'));
-run('app', 'npx', ['vite', '--host', '127.0.0.1', '--port', '5173', '--strictPort'], join(root, 'app'));
-console.log('\nOpen http://127.0.0.1:5173/ in Chromium (360 × 690 is the design size).');
-console.log('The SMS code of a sign-in is printed by the service below.\n');
+run(
+  'app',
+  'npx',
+  ['vite', '--host', '127.0.0.1', '--port', '5173', '--strictPort'],
+  join(root, 'app'),
+);

@@ -4,6 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { MyApp, handleDetached, onDetached } from './app';
 import { locator } from './di/locator';
 import { ServiceRegistry, Token } from './di/service_registry';
+import { NavigationService, NavigationServiceToken } from './nativation/navigation_service';
+import { IonContent, IonPage } from '@ionic/react';
 
 declare global {
   var IS_REACT_ACT_ENVIRONMENT: boolean | undefined;
@@ -44,7 +46,13 @@ describe('MyApp', () => {
     const host = document.createElement('div');
     document.body.append(host);
     const root = createRoot(host);
-    await act(async () => root.render(<MyApp />));
+    locator.registerLazySingleton(NavigationServiceToken, () => new NavigationService());
+    const home = (
+      <IonPage data-testid="home">
+        <IonContent />
+      </IonPage>
+    );
+    await act(async () => root.render(<MyApp home={home} />));
     expect(document.documentElement.dir).toBe('rtl');
     expect(document.documentElement.lang).toBe('fa');
     expect(host.querySelector('ion-app [data-testid="home"]')).not.toBeNull();

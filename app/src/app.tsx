@@ -1,8 +1,11 @@
-import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
-import { useEffect, type ReactNode } from 'react';
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { debugLog, describeError } from './common/debug_log';
 import { locator } from './di/locator';
 import type { ServiceRegistry } from './di/service_registry';
+import { ContactListScreen } from './features/messaging/presenter/contacts/contact_list_screen';
+import { AppNavigator } from './nativation/app_navigator';
+import { NavigationServiceToken } from './nativation/navigation_service';
 
 setupIonicReact({ mode: 'md' });
 
@@ -57,15 +60,6 @@ function useDetachedLifecycle(): void {
   }, []);
 }
 
-/** Stands in for the conversation list until that screen exists. */
-function HomePlaceholder(): ReactNode {
-  return (
-    <IonPage data-testid="home">
-      <IonContent />
-    </IonPage>
-  );
-}
-
 /** Ionic lays out right to left from the document's own direction. */
 function useRightToLeftDocument(): void {
   useEffect(() => {
@@ -74,12 +68,19 @@ function useRightToLeftDocument(): void {
   }, []);
 }
 
-export function MyApp(): ReactNode {
+export interface MyAppProps {
+  /** The first page; the conversation list, which decides whether someone is signed in. */
+  home?: ReactElement;
+}
+
+export function MyApp({ home }: MyAppProps = {}): ReactNode {
   useRightToLeftDocument();
   useDetachedLifecycle();
+  const [navigationService] = useState(() => locator.get(NavigationServiceToken));
+  const [first] = useState(() => home ?? <ContactListScreen />);
   return (
     <IonApp>
-      <HomePlaceholder />
+      <AppNavigator navigationService={navigationService} home={first} />
     </IonApp>
   );
 }

@@ -64,52 +64,67 @@ export class SvgGenImage {
   }
 }
 
-const file = (relative: string): string => new URL(relative, import.meta.url).href;
+// Each address is written out in full so the bundler sees it and ships the file.
 
 export const Assets = {
   images: {
-    logo: new AssetGenImage('assets/images/logo.png', file('../assets/images/logo.svg')),
-    hello: new AssetGenImage('assets/images/hello.png', file('../assets/images/hello.svg')),
+    logo: new AssetGenImage(
+      'assets/images/logo.png',
+      new URL('../assets/images/logo.svg', import.meta.url).href,
+    ),
+    hello: new AssetGenImage(
+      'assets/images/hello.png',
+      new URL('../assets/images/hello.svg', import.meta.url).href,
+    ),
     placeholder: new AssetGenImage(
       'assets/images/placeholder.png',
-      file('../assets/images/placeholder.svg'),
+      new URL('../assets/images/placeholder.svg', import.meta.url).href,
     ),
-    addUser: new AssetGenImage('assets/images/add_user.png', file('../assets/images/add_user.svg')),
+    addUser: new AssetGenImage(
+      'assets/images/add_user.png',
+      new URL('../assets/images/add_user.svg', import.meta.url).href,
+    ),
     settings: new AssetGenImage(
       'assets/images/settings.png',
-      file('../assets/images/settings.svg'),
+      new URL('../assets/images/settings.svg', import.meta.url).href,
     ),
     addImage: new AssetGenImage(
       'assets/images/add_image.png',
-      file('../assets/images/add_image.svg'),
+      new URL('../assets/images/add_image.svg', import.meta.url).href,
     ),
   },
   icons: {
-    icKey: new SvgGenImage('assets/icons/ic_key.svg', file('../assets/icons/ic_key.svg')),
+    icKey: new SvgGenImage(
+      'assets/icons/ic_key.svg',
+      new URL('../assets/icons/ic_key.svg', import.meta.url).href,
+    ),
     successLogo: new AssetGenImage(
       'assets/icons/success_logo.png',
-      file('../assets/icons/success_logo.svg'),
+      new URL('../assets/icons/success_logo.svg', import.meta.url).href,
     ),
     failureLogo: new AssetGenImage(
       'assets/icons/failure_logo.png',
-      file('../assets/icons/failure_logo.svg'),
+      new URL('../assets/icons/failure_logo.svg', import.meta.url).href,
     ),
-    clock: new AssetGenImage('assets/icons/clock.png', file('../assets/icons/clock.svg')),
+    clock: new AssetGenImage(
+      'assets/icons/clock.png',
+      new URL('../assets/icons/clock.svg', import.meta.url).href,
+    ),
     singleCheck: new AssetGenImage(
       'assets/icons/single_check.png',
-      file('../assets/icons/single_check.svg'),
+      new URL('../assets/icons/single_check.svg', import.meta.url).href,
     ),
     doubleCheck: new AssetGenImage(
       'assets/icons/double_check.png',
-      file('../assets/icons/double_check.svg'),
+      new URL('../assets/icons/double_check.svg', import.meta.url).href,
     ),
     doubleBlueCheck: new AssetGenImage(
       'assets/icons/double_blue_check.png',
-      file('../assets/icons/double_blue_check.svg'),
+      new URL('../assets/icons/double_blue_check.svg', import.meta.url).href,
     ),
     imageOutlined: new AssetGenImage(
       'assets/icons/image_outlined.png',
-      file('../assets/icons/image_outlined.svg'),
+      new URL('../assets/icons/image_outlined.svg', import.meta.url).href,
     ),
   },
 } as const;

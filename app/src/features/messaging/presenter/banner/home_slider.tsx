@@ -1,0 +1,59 @@
+import { Utils } from '@velmor/app_utils';
+import { useCallback, useRef } from 'react';
+import type { BannerDataModel } from '../../../banner/data/model/banner_data_model';
+import { BannerPicture } from './banner_picture';
+import type { PageController } from './page_controller';
+import './home_slider.css';
+
+export interface HomeSliderProps {
+  pageController: PageController;
+  banners: readonly BannerDataModel[];
+}
+
+/** Only web links leave the app from a banner. */
+function openableLink(link: string | null): string | null {
+  if (!link) return null;
+  try {
+    const { protocol } = new URL(link);
+    return protocol === 'http:' || protocol === 'https:' ? link : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The banner strip: five times as wide as high, one page per banner, swiped by hand only. */
+export function HomeSlider({ pageController, banners }: HomeSliderProps) {
+  const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const stripRef = useCallback(
+    (el: HTMLDivElement | null) => {
+      pageController.attach(el);
+      if (!el && settleTimer.current) clearTimeout(settleTimer.current);
+    },
+    [pageController],
+  );
+  const onScroll = () => {
+    if (settleTimer.current) clearTimeout(settleTimer.current);
+    settleTimer.current = setTimeout(() => pageController.settle(), 120);
+  };
+  return (
+    <div className="vm-home-slider" ref={stripRef} onScroll={onScroll} data-testid="home-slider">
+      {banners.map((banner, index) => {
+        const link = openableLink(banner.Link_Site);
+        return (
+          <div
+            key={index}
+            className="vm-home-slider-page"
+            role={link ? 'link' : undefined}
+            aria-label={banner.Name ?? undefined}
+            data-link={link ? 'true' : 'false'}
+            onClick={() => {
+              if (link) void Utils.launcMyhUrl(link).catch(() => undefined);
+            }}
+          >
+            <BannerPicture url={banner.Url_Image} />
+          </div>
+        );
+      })}
+    </div>
+  );
+}

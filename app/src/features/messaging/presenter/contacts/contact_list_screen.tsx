@@ -1,0 +1,210 @@
+import { IonSpinner } from '@ionic/react';
+import { MyAppBar, ScaffoldKey, showError, showSuccess } from '@velmor/app_views';
+import { textStyle } from '@velmor/design_system';
+import { useCallback, useEffect, useState, type ReactElement } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { BaseScreen } from '../../../../base/base_screen';
+import { useListen, useRead, useWatch } from '../../../../common/provider_hooks';
+import { debugLog, describeError } from '../../../../common/debug_log';
+import { locator } from '../../../../di/locator';
+import { NavigationServiceToken } from '../../../../nativation/navigation_service';
+import { noShareReceiver } from '../../../../platform/no_share_receiver';
+import { ShareReceiverToken, type ShareReceiver } from '../../../../platform/share_receiver';
+import { CenteredProgress } from '../../../authentication/presenter/screens/centered_progress';
+import { logoutUserProvider } from '../../../profile/presenter/providers/logout_user_provider';
+import type { ContactDataModel } from '../../data/model/contact_data_model';
+import { getBannersProvider } from '../banner/get_banners_provider';
+import { HomeSlider } from '../banner/home_slider';
+import { PageController } from '../banner/page_controller';
+import { DrawerMenu } from '../drawer/drawer_menu';
+import { getContactListProvider } from '../providers/get_contact_list_provider';
+import { getMyProfileProvider } from '../providers/get_profile_provider';
+import { getUnreadMessageListProvider } from '../providers/get_unread_message_list_provider';
+import { sendUserStatusProvider } from '../providers/send_user_status_provider';
+import { serverMessagesProvider } from '../providers/server_messages_provider';
+import { ItemContact } from './item_contact';
+import { useSharedItem } from './use_shared_item';
+import './contact_list_screen.css';
+
+const appTitle = 'Velmor';
+const shareTitle = 'ارسال به ...';
+
+const navigation = () => locator.get(NavigationServiceToken);
+
+function shareReceiver(): ShareReceiver {
+  return locator.isRegistered(ShareReceiverToken)
+    ? locator.get(ShareReceiverToken)
+    : noShareReceiver;
+}
+
+/** Opens a screen whose module is loaded only when it is first needed. */
+function openLazily(load: () => Promise<ReactElement>, how: 'push' | 'replace'): void {
+  load()
+    .then((screen) =>
+      how === 'push' ? navigation().pushRoute(screen) : navigation().routePushReplacement(screen),
+    )
+    .catch((error: unknown) => debugLog('opening a screen failed', describeError(error)));
+}
+
+function useSetupServerMessagesProviderListeners(): void {
+  useListen(serverMessagesProvider, (next) => {
+    if (next.kind === 'serverError') void showError('خطایی رخ داد', next.error?.message ?? '');
+    else if (next.kind === 'success' && next.value) void showSuccess(next.value);
+  });
+}
+
+/** A finished sign-out leaves a fresh home screen alone in the history; it then signs in anew. */
+function useSetupLogoutUserProviderListeners(): void {
+  useListen(logoutUserProvider, (next, previous) => {
+    // The sign-out succeeds at once and again when the service answers; the first one counts.
+    if (next.kind !== 'success' || previous.kind === 'success') return;
+    void navigation().clearHistoryAndShow(<ContactListScreen />);
+  });
+}
+
+function useSetupProviderListeners(): void {
+  useSetupServerMessagesProviderListeners();
+  useListen(getContactListProvider, () => undefined);
+  useListen(getMyProfileProvider, () => undefined);
+  useListen(getBannersProvider, () => undefined);
+  useSetupLogoutUserProviderListeners();
+}
+
+function BannerSlot({ pageController }: { pageController: PageController }) {
+  const banners = useWatch(getBannersProvider);
+  switch (banners.kind) {
+    case 'loading':
+      return (
+        <div className="vm-contact-list-banner">
+          <CenteredProgress />
+        </div>
+      );
+    case 'success':
+      return (
+        <div className="vm-contact-list-banner">
+          <HomeSlider pageController={pageController} banners={banners.value ?? []} />
+        </div>
+      );
+    default:
+      return <div className="vm-contact-list-banner" />;
+  }
+}
+
+function TitleRow({ sharing }: { sharing: boolean }) {
+  const banners = useWatch(getBannersProvider);
+  return (
+    <div className="vm-contact-list-title">
+      <span style={textStyle('bodyLarge')}>{sharing ? shareTitle : appTitle}</span>
+      {banners.kind === 'loading' && <IonSpinner name="circular" color="primary" />}
+    </div>
+  );
+}
+
+/** The home screen: decides whether someone is signed in, then lists their conversations. */
+export function ContactListScreen() {
+  const contactList = useRead(getContactListProvider);
+  const contacts = useWatch(getContactListProvider);
+  const profile = useRead(getMyProfileProvider);
+  const unread = useRead(getUnreadMessageListProvider);
+  const userStatus = useRead(sendUserStatusProvider);
+  const bannerList = useRead(getBannersProvider);
+  const serverMessages = useRead(serverMessagesProvider);
+  const [user] = useState(() => profile.getMyUser());
+  const [scaffoldKey] = useState(() => new ScaffoldKey());
+  const [pageController] = useState(() => new PageController());
+  const [receiver] = useState(shareReceiver);
+  const { sharedItem, clearSharedItem } = useSharedItem(receiver);
+  useSetupProviderListeners();
+
+  // The sign-in check runs once the first frame is on screen.
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        if (!contactList.hasAccessToken()) {
+          openLazily(async () => {
+            const { LoginScreen } =
+              await import('../../../authentication/presenter/screens/login_screen');
+            return <LoginScreen />;
+          }, 'replace');
+          return;
+        }
+        _apiCalles();
+      });
+    });
+    // Started back to back, none awaited: each answer updates only its own view model.
+    function _apiCalles(): void {
+      void contactList.getContacts();
+      void profile.getMyProfile();
+      void unread.getUnreadMessages();
+      void userStatus.sendUserStatus(true);
+      void bannerList.getBanners();
+      void serverMessages.subscribForServerMessages();
+    }
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [contactList, profile, unread, userStatus, bannerList, serverMessages]);
+
+  const openConversation = useCallback(
+    (contact: ContactDataModel) => {
+      openLazily(async () => {
+        const { ConversationPendingScreen } = await import('./conversation_pending_screen');
+        return <ConversationPendingScreen contact={contact} sharedItem={sharedItem} />;
+      }, 'push');
+      // The shared item goes to this conversation only.
+      clearSharedItem();
+    },
+    [clearSharedItem, sharedItem],
+  );
+
+  const body = (() => {
+    switch (contacts.kind) {
+      case 'loading':
+        return (
+          <div className="vm-contact-list-centre">
+            <CenteredProgress />
+          </div>
+        );
+      case 'serverError':
+        return <div className="vm-contact-list-centre">error</div>;
+      case 'success': {
+        // A copy: the loader changes its list in place, the virtualiser must see each change.
+        const rows = [...(contacts.value ?? [])];
+        return (
+          <div className="vm-contact-list-body" data-testid="contact-list" data-count={rows.length}>
+            <Virtuoso
+              className="ion-content-scroll-host"
+              style={{ height: '100%' }}
+              totalCount={rows.length + 1}
+              increaseViewportBy={200}
+              computeItemKey={(index) =>
+                index === 0 ? 'banners' : (rows[index - 1].User_Id ?? `row-${index}`)
+              }
+              itemContent={(index) =>
+                index === 0 ? (
+                  <BannerSlot pageController={pageController} />
+                ) : (
+                  <ItemContact contact={rows[index - 1]} user={user} onTap={openConversation} />
+                )
+              }
+            />
+          </div>
+        );
+      }
+      default:
+        return null;
+    }
+  })();
+
+  return (
+    <BaseScreen
+      scaffoldKey={scaffoldKey}
+      appBar={<MyAppBar titleRow={<TitleRow sharing={sharedItem !== null} />} />}
+      drawer={<DrawerMenu />}
+    >
+      <div data-testid="contact-list-screen">{body}</div>
+    </BaseScreen>
+  );
+}

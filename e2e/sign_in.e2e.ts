@@ -1,0 +1,155 @@
+import { expect, test, type Page } from '@playwright/test';
+import { e2eSmsCode, siteUrl } from './support/endpoints';
+
+const signInButton = 'ورود /  ثبت نام';
+const termsMessage = 'برای ادامه باید قوانین و شرایط را قبول کنید';
+const wrongInformation = 'اطلاعات وارد شده اشتباه است!';
+
+/** A number nobody has used in this run of the service, typed with its leading 0. */
+function freshMobile(): string {
+  return `0912${String(Math.floor(Math.random() * 1e7)).padStart(7, '0')}`;
+}
+
+const international = (typed: string) => `98${typed.slice(1)}`;
+
+function countRequests(page: Page, path: string): () => number {
+  let count = 0;
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && new URL(request.url()).pathname.endsWith(path)) count += 1;
+  });
+  return () => count;
+}
+
+const loginScreen = (page: Page) => page.getByTestId('login-screen');
+const codeScreen = (page: Page) => page.getByTestId('sms-verification-screen');
+const homeScreen = (page: Page) => page.getByTestId('contact-list-screen');
+
+async function closeDialog(page: Page, text: string): Promise<void> {
+  const dialog = page.locator('ion-modal').filter({ hasText: text });
+  await expect(dialog).toBeVisible();
+  await dialog.locator('ion-button', { hasText: 'بستن' }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+/** From the number entry to the code entry. */
+async function requestCode(page: Page, typed: string): Promise<void> {
+  await loginScreen(page).getByPlaceholder('شماره موبایل').fill(typed);
+  await loginScreen(page).locator('ion-checkbox').click();
+  await loginScreen(page).getByRole('button', { name: signInButton }).click();
+  await expect(codeScreen(page)).toBeVisible();
+}
+
+async function typeCode(page: Page, code: string): Promise<void> {
+  await codeScreen(page).getByLabel('کد پیامک شده').fill(code);
+  await codeScreen(page).getByRole('button', { name: 'تایید کد' }).click();
+}
+
+test.describe('sign-in', () => {
+  test('a new user signs in through both screens and stays signed in', async ({ page }) => {
+    await page.goto('/');
+    await expect(loginScreen(page)).toBeVisible();
+    const typed = freshMobile();
+    await requestCode(page, typed);
+    await expect(codeScreen(page)).toContainText(international(typed));
+    await expect(page.getByTestId('sms-countdown')).toHaveText(/^0[12] : \d\d$/);
+
+    await typeCode(page, e2eSmsCode);
+    await expect(homeScreen(page)).toBeVisible();
+    await expect(codeScreen(page)).toHaveCount(0);
+    await expect(loginScreen(page)).toHaveCount(0);
+
+    // The sign-in pages are gone from the history: back never brings them again.
+    await page.goBack().catch(() => null);
+    await expect(codeScreen(page)).toHaveCount(0);
+    await expect(loginScreen(page)).toHaveCount(0);
+    await page.goto('/');
+    await expect(homeScreen(page)).toBeVisible();
+    await expect(loginScreen(page)).toHaveCount(0);
+  });
+
+  test('the terms dialog blocks an unticked sign-in, even with an empty number', async ({
+    page,
+  }) => {
+    const codeRequests = countRequests(page, '/SMS_Validation');
+    await page.goto('/');
+    const button = loginScreen(page).getByRole('button', { name: signInButton });
+    await button.click();
+    await closeDialog(page, termsMessage);
+
+    await loginScreen(page).getByPlaceholder('شماره موبایل').fill(freshMobile());
+    await button.click();
+    await closeDialog(page, termsMessage);
+    expect(codeRequests()).toBe(0);
+
+    const terms = page.context().waitForEvent('page');
+    await loginScreen(page).getByText('قوانین و شرایط را خوانده ام و می پذیرم').click();
+    const termsPage = await terms;
+    await termsPage.waitForLoadState();
+    expect(termsPage.url()).toBe(`${siteUrl}/Home/Conditions`);
+    await termsPage.close();
+    await expect(loginScreen(page).locator('ion-checkbox')).not.toHaveClass(/checkbox-checked/);
+
+    await loginScreen(page).locator('ion-checkbox').click();
+    await loginScreen(page).getByPlaceholder('شماره موبایل').fill('0812345678');
+    await button.click();
+    await expect(loginScreen(page)).toContainText('شماره موبایل نامعتبر است');
+    expect(codeRequests()).toBe(0);
+  });
+
+  test('a number without its 0 is accepted, a wrong code shows the error, the right one signs in', async ({
+    page,
+  }) => {
+    // The code request is held until the test has seen the button give way to the progress.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/Mobile_App_V2/SMS_Validation', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/');
+    const button = loginScreen(page).getByRole('button', { name: signInButton });
+    await loginScreen(page).getByPlaceholder('شماره موبایل').fill(freshMobile().slice(1));
+    await loginScreen(page).locator('ion-checkbox').click();
+    await button.click();
+    await expect(loginScreen(page).getByRole('progressbar')).toBeVisible();
+    await expect(button).toHaveCount(0);
+    release();
+    await expect(codeScreen(page)).toBeVisible();
+
+    await typeCode(page, '000000');
+    await closeDialog(page, wrongInformation);
+    await expect(codeScreen(page)).toBeVisible();
+
+    await typeCode(page, e2eSmsCode);
+    await expect(homeScreen(page)).toBeVisible();
+    await expect(codeScreen(page)).toHaveCount(0);
+  });
+
+  test('back, "تغییر شماره" and the end of the countdown lead to the number entry', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await page.goto('/');
+    await requestCode(page, freshMobile());
+
+    // A user looks at the screen before pressing back; by then the countdown has moved.
+    await expect(page.getByTestId('sms-countdown')).toHaveText('01 : 59');
+    await page.goBack();
+    await expect(codeScreen(page)).toHaveCount(0);
+    await expect(loginScreen(page)).toBeVisible();
+
+    await loginScreen(page).getByRole('button', { name: signInButton }).click();
+    await expect(codeScreen(page)).toBeVisible();
+    await codeScreen(page).getByRole('button', { name: 'تغییر شماره' }).click();
+    await expect(codeScreen(page)).toHaveCount(0);
+    await expect(loginScreen(page)).toBeVisible();
+
+    await loginScreen(page).getByRole('button', { name: signInButton }).click();
+    await expect(codeScreen(page)).toBeVisible();
+    await page.clock.runFor('01:59');
+    await expect(page.getByTestId('sms-countdown')).toHaveText('00 : 01');
+    await page.clock.runFor('00:02');
+    await expect(codeScreen(page)).toHaveCount(0);
+    await expect(loginScreen(page)).toBeVisible();
+  });
+});

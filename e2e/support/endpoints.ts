@@ -1,0 +1,12 @@
+// Where the end-to-end runs find the development service and the built app. The defaults are the
+// app's development ones (app/.env); E2E_*_PORT moves a run aside, e.g. beside `npm start`.
+const port = (name: string, fallback: number): number => Number(process.env[name] ?? fallback);
+
+export const servicePort = port('E2E_SERVICE_PORT', 8090);
+export const sitePort = port('E2E_SITE_PORT', 8091);
+export const appPort = port('E2E_APP_PORT', 4173);
+export const serviceUrl = `http://127.0.0.1:${servicePort}`;
+export const siteUrl = `http://127.0.0.1:${sitePort}`;
+export const appUrl = `http://127.0.0.1:${appPort}/`;
+/** The service runs with this fixed code, so the tests can type it. */
+export const e2eSmsCode = '123456';
