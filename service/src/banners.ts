@@ -54,7 +54,7 @@ export function bannerSvg(n: number): string | null {
 <rect width="1000" height="200" rx="24" fill="url(#g)"/>
 <circle cx="110" cy="100" r="62" fill="#ffffff" fill-opacity="0.18"/>
 <path d="M80 75h60a12 12 0 0 1 12 12v30a12 12 0 0 1-12 12h-36l-20 16v-16h-4a12 12 0 0 1-12-12v-30a12 12 0 0 1 12-12z" fill="#ffffff"/>
-<text x="940" y="95" text-anchor="end" direction="rtl" font-family="Vazirmatn, Tahoma, sans-serif" font-size="48" font-weight="700" fill="#ffffff">${escapeXml(b.title)}</text>
-<text x="940" y="150" text-anchor="end" direction="rtl" font-family="Vazirmatn, Tahoma, sans-serif" font-size="30" fill="#ffffff" fill-opacity="0.9">${escapeXml(b.subtitle)}</text>
+<text x="940" y="95" text-anchor="start" direction="rtl" font-family="Vazirmatn, Tahoma, sans-serif" font-size="48" font-weight="700" fill="#ffffff">${escapeXml(b.title)}</text>
+<text x="940" y="150" text-anchor="start" direction="rtl" font-family="Vazirmatn, Tahoma, sans-serif" font-size="30" fill="#ffffff" fill-opacity="0.9">${escapeXml(b.subtitle)}</text>
 </svg>`;
 }

@@ -204,7 +204,9 @@ export function ContactListScreen() {
       appBar={<MyAppBar titleRow={<TitleRow sharing={sharedItem !== null} />} />}
       drawer={<DrawerMenu />}
     >
-      <div data-testid="contact-list-screen">{body}</div>
+      <div className="vm-contact-list-screen" data-testid="contact-list-screen">
+        {body}
+      </div>
     </BaseScreen>
   );
 }

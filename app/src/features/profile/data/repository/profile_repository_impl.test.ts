@@ -21,7 +21,7 @@ import type { LogoutUserDataModel } from '../model/logout_user_data_model';
 import type { ProfileDataModel } from '../model/profile_data_model';
 import type { SearchUserDataModel } from '../model/search_user_data_model';
 import { profileReply, ProfileHarness, testToken } from '../../testing/profile_harness';
-import { logoutReplyWaitMs } from './profile_repository_impl';
+import { logoutReplyWaitMs, ProfileRepositoryImpl } from './profile_repository_impl';
 
 type Outcome = { value: unknown; extras: unknown } | { error: string };
 
@@ -96,6 +96,34 @@ describe('ProfileRepositoryImpl.getProfile', () => {
     expect(outcome(results.got[1])).toMatchObject({ extras: null });
     expect(names(results.got)).toEqual([null, 'fresh']);
     await vi.waitFor(async () => expect((await harness.storedProfile('10'))?.Name).toBe('fresh'));
+  });
+
+  it('localFirst: a database answer coming after the service\u2019s does not replace it', async () => {
+    harness = await ProfileHarness.start();
+    await harness.seedProfile('10', 'cached');
+    let releaseLocal: () => void = () => undefined;
+    const slowProfiles = Object.create(harness.profiles) as typeof harness.profiles;
+    slowProfiles.getProfile = async (id: string) => {
+      await new Promise<void>((resolve) => (releaseLocal = resolve));
+      return harness.profiles.getProfile(id);
+    };
+    const repository = new ProfileRepositoryImpl(
+      harness.socket,
+      slowProfiles,
+      harness.localRepository,
+      harness.database,
+    );
+    const results = new Results<ProfileDataModel | null>();
+    repository.getProfile(
+      new GetProfileParam({ User_Id: '10', streamController: results.controller }),
+      { strategy: LoadStrategy.localFirst },
+    );
+    await harness.waitSent('get_profile');
+    harness.send(profileReply('10', 'fresh'));
+    await until(() => results.got.length === 1, 'the service answer');
+    releaseLocal();
+    await quiet();
+    expect(names(results.got)).toEqual(['fresh']);
   });
 
   it('local reads the cached row and sends nothing', async () => {

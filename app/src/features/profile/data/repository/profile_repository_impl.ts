@@ -60,7 +60,9 @@ export class ProfileRepositoryImpl implements ProfileRepository {
     params: GetProfileParam,
     { strategy = LoadStrategy.remote }: { strategy?: LoadStrategy } = {},
   ): StreamController<string> | undefined {
-    if (strategy !== LoadStrategy.remote) this.readLocalProfile(params);
+    // The database may answer after the service; its older copy must not replace the fresh one.
+    const progress = { remoteAnswered: false };
+    if (strategy !== LoadStrategy.remote) this.readLocalProfile(params, progress);
     if (strategy === LoadStrategy.local) return undefined;
     const wanted = params.User_Id;
     return this.send(params, 'get_profile', {
@@ -68,6 +70,7 @@ export class ProfileRepositoryImpl implements ProfileRepository {
       accept: (json) => !wanted || json.User_Id === wanted,
       decode: ProfileDataModel.fromJson,
       localWork: (profile) => {
+        progress.remoteAnswered = true;
         if (!profile) return;
         this.profileLocalDataSource
           .insertProfile(profile)
@@ -180,10 +183,11 @@ export class ProfileRepositoryImpl implements ProfileRepository {
     });
   }
 
-  private readLocalProfile(params: GetProfileParam): void {
+  private readLocalProfile(params: GetProfileParam, progress: { remoteAnswered: boolean }): void {
     this.profileLocalDataSource
       .getProfile(params.User_Id ?? '')
       .then((rows) => {
+        if (progress.remoteAnswered) return;
         pushResponse(params, DataResponse.success(rows[0] ?? null, { local: true }));
       })
       .catch((error: unknown) => {
