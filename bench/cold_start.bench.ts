@@ -47,23 +47,46 @@ async function startBarePage(): Promise<{ url: string; stop(): Promise<void> }> 
   };
 }
 
-/** Milliseconds from navigation to `ready` painted in a new tab, the median of `rounds`. */
-async function loadTime(context: BrowserContext, url: string, ready: string): Promise<number> {
-  const times: number[] = [];
+const median = (values: number[]): number =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+/**
+ * Milliseconds from navigation to `ready` painted in a new tab, the median of `rounds`, with
+ * the medians of the app's own start-up marks (when it sets them) to show where the time goes.
+ */
+async function loadTime(
+  context: BrowserContext,
+  url: string,
+  ready: string,
+): Promise<{ total: number; marks: Record<string, number> }> {
+  const totals: number[] = [];
+  const marks: Record<string, number[]> = {};
   for (let i = 0; i < rounds; i++) {
     const page = await context.newPage();
     await page.goto(url);
     await page.getByTestId(ready).first().waitFor();
-    times.push(
-      await page.evaluate(
-        () =>
-          new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.now()))),
-      ),
+    const { total, entries } = await page.evaluate(
+      () =>
+        new Promise<{ total: number; entries: [string, number][] }>((resolve) =>
+          requestAnimationFrame(() =>
+            resolve({
+              total: performance.now(),
+              entries: performance
+                .getEntriesByType('mark')
+                .filter((m) => m.name.startsWith('velmor:'))
+                .map((m) => [m.name, m.startTime]),
+            }),
+          ),
+        ),
     );
+    totals.push(total);
+    for (const [name, time] of entries) (marks[name] ??= []).push(time);
     await page.close();
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(rounds / 2)];
+  return {
+    total: median(totals),
+    marks: Object.fromEntries(Object.entries(marks).map(([name, times]) => [name, median(times)])),
+  };
 }
 
 const app = await startBenchApp();
@@ -113,8 +136,11 @@ try {
   await page.waitForTimeout(2_000); // the last contact rows reach the database
   await page.close();
 
-  const bareMs = await loadTime(context, bare.url, 'ready');
-  const listMs = await loadTime(context, app.appUrl, 'item-contact');
+  const { total: bareMs } = await loadTime(context, bare.url, 'ready');
+  const { total: listMs, marks } = await loadTime(context, app.appUrl, 'item-contact');
+  for (const [name, time] of Object.entries(marks)) {
+    console.log(`  ${name.replace('velmor:', '')}: ${time.toFixed(0)} ms`);
+  }
   console.log(`bare Ionic React page: ${bareMs.toFixed(0)} ms to first paint`);
   console.log(
     `conversation list (${conversations} stored): ${listMs.toFixed(0)} ms to the first row`,

@@ -27,7 +27,9 @@ async function main(): Promise<void> {
   if (!container) throw new Error('the page has no #root element');
   const root = createRoot(container);
   try {
+    performance.mark('velmor:registry-start');
     await configureDependencies();
+    performance.mark('velmor:registry-ready');
   } catch (error) {
     console.error('start-up failed:', describeError(error));
     // Another tab owning the database is something the user can fix: say so.

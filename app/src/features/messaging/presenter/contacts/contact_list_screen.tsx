@@ -1,7 +1,14 @@
 import { IonSpinner } from '@ionic/react';
 import { MyAppBar, ScaffoldKey, showError, showSuccess } from '@velmor/app_views';
 import { textStyle } from '@velmor/design_system';
-import { useCallback, useEffect, useState, type ReactElement } from 'react';
+import {
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useState,
+  type ReactElement,
+} from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { BaseScreen } from '../../../../base/base_screen';
 import { useListen, useRead, useWatch } from '../../../../common/provider_hooks';
@@ -22,7 +29,7 @@ import { getMyProfileProvider } from '../providers/get_profile_provider';
 import { getUnreadMessageListProvider } from '../providers/get_unread_message_list_provider';
 import { sendUserStatusProvider } from '../providers/send_user_status_provider';
 import { serverMessagesProvider } from '../providers/server_messages_provider';
-import { ItemContact } from './item_contact';
+import { contactRevision, ItemContact } from './item_contact';
 import { useSharedItem } from './use_shared_item';
 import './contact_list_screen.css';
 
@@ -103,7 +110,9 @@ function TitleRow({ sharing }: { sharing: boolean }) {
 /** The home screen: decides whether someone is signed in, then lists their conversations. */
 export function ContactListScreen() {
   const contactList = useRead(getContactListProvider);
-  const contacts = useWatch(getContactListProvider);
+  // A refresh from the service arrives as one state per event: the list draws the latest one
+  // it has time for instead of every one of them, so the screen stays responsive meanwhile.
+  const contacts = useDeferredValue(useWatch(getContactListProvider));
   const profile = useRead(getMyProfileProvider);
   const unread = useRead(getUnreadMessageListProvider);
   const userStatus = useRead(sendUserStatusProvider);
@@ -159,7 +168,8 @@ export function ContactListScreen() {
     [clearSharedItem, sharedItem],
   );
 
-  const body = (() => {
+  // Drawn again only when the (deferred) list state changes, not on every state of the screen.
+  const body = useMemo(() => {
     switch (contacts.kind) {
       case 'loading':
         return (
@@ -186,7 +196,13 @@ export function ContactListScreen() {
                 index === 0 ? (
                   <BannerSlot pageController={pageController} />
                 ) : (
-                  <ItemContact contact={rows[index - 1]} user={user} onTap={openConversation} />
+                  <ItemContact
+                    contact={rows[index - 1]}
+                    revision={contactRevision(rows[index - 1])}
+                    picture={rows[index - 1].Pic_Profile}
+                    user={user}
+                    onTap={openConversation}
+                  />
                 )
               }
             />
@@ -196,7 +212,7 @@ export function ContactListScreen() {
       default:
         return null;
     }
-  })();
+  }, [contacts, pageController, user, openConversation]);
 
   return (
     <BaseScreen

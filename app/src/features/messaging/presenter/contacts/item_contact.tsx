@@ -1,4 +1,5 @@
 import { IonRippleEffect } from '@ionic/react';
+import { memo } from 'react';
 import { MyBackground, UserAvatar } from '@velmor/app_views';
 import { UtilsDate } from '@velmor/app_utils';
 import { assetUrl, textStyle } from '@velmor/design_system';
@@ -8,6 +9,9 @@ import './item_contact.css';
 
 export interface ItemContactProps {
   contact: ContactDataModel;
+  /** What the row shows of the contact but its picture; the row is drawn again when it changes. */
+  revision: string;
+  picture: string | null;
   user: UserDataModel | null;
   onTap: (contact: ContactDataModel) => void;
 }
@@ -38,9 +42,30 @@ function ReceiptMark({ contact, user }: { contact: ContactDataModel; user: UserD
   );
 }
 
+/**
+ * Everything a row shows of its contact but the picture. The list's loader changes its contacts in place, so
+ * the row cannot compare contact objects to know whether to draw again.
+ */
+export function contactRevision(contact: ContactDataModel): string {
+  return [
+    contact.User_Id,
+    contact.showName,
+    contact.showMessage,
+    contact.Date_Time,
+    contact.Sender_Id,
+    contact.Readed,
+    contact.Web_Rec,
+    contact.unreadCount ?? 0,
+  ].join('\u0000');
+}
+
 /** One conversation: avatar, name and time, then receipt mark, last message and unread count. */
-// Not memoised: the list's loader updates its contacts in place.
-export function ItemContact({ contact, user, onTap }: ItemContactProps) {
+export const ItemContact = memo(function ItemContact({
+  contact,
+  picture,
+  user,
+  onTap,
+}: ItemContactProps) {
   const unread = contact.unreadCount ?? 0;
   return (
     <MyBackground radius={10} padding="8px 10px" margin="0 10px 8px">
@@ -56,7 +81,7 @@ export function ItemContact({ contact, user, onTap }: ItemContactProps) {
         }}
       >
         <div className="vm-item-contact-avatar">
-          <UserAvatar image={contact.Pic_Profile} />
+          <UserAvatar image={picture} />
         </div>
         <div className="vm-item-contact-lines">
           <div className="vm-item-contact-line">
@@ -83,4 +108,4 @@ export function ItemContact({ contact, user, onTap }: ItemContactProps) {
       </div>
     </MyBackground>
   );
-}
+});
