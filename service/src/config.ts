@@ -31,6 +31,8 @@ export interface ServiceOptions {
   banners?: BannerConfig[] | null;
   /** Delay between the demo companion's steps (delivered, read, answer). */
   companionDelayMs?: number;
+  /** Whether the demo companion greets every new user with a first message (default true). */
+  companionWelcome?: boolean;
   /** Interval of the WebSocket keep-alive ping; a client that misses one is dropped. */
   heartbeatMs?: number;
   log?: Logger;
@@ -58,6 +60,7 @@ export const usage = `usage: npm run service -- [options]
   --memory               keep everything in memory (nothing survives a stop)
   --sms-code CODE        fixed six-digit SMS code (default: a random code, printed)
   --upload-limit BYTES   largest accepted upload file (default 100000000)
+  --no-companion-welcome the demo companion does not greet new users
   --site-origin URL      web site address as the app reaches it (default http://HOST:SITE-PORT)
   --banners FILE         JSON array of {"Name","Url_Image","Link_Site"} (default: demo banners)
   --companion-delay MS   the demo companion's pause between steps (default 1500)
@@ -125,6 +128,9 @@ export function parseCommandLine(args: string[], env: NodeJS.ProcessEnv): Comman
         break;
       case '--companion-delay':
         options.companionDelayMs = parseCount(flag, value());
+        break;
+      case '--no-companion-welcome':
+        options.companionWelcome = false;
         break;
       case '--help':
       case '-h':

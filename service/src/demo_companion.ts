@@ -17,12 +17,13 @@ export const companionProfile = {
 
 const quoteLimit = 200;
 
+const welcomeText =
+  'سلام! من همراه آزمایشی ولمور هستم. هر پیامی بفرستید، رسید و پاسخش را می‌بینید.';
+
 function answerTo(frame: JsonObject, firstContact: boolean): string {
   const text = typeof frame.Message_Text === 'string' ? frame.Message_Text.trim() : '';
   const fileName = typeof frame.File_Name === 'string' ? frame.File_Name : '';
-  if (firstContact) {
-    return 'سلام! من همراه آزمایشی ولمور هستم. هر پیامی بفرستید، رسید و پاسخش را می‌بینید.';
-  }
+  if (firstContact) return welcomeText;
   if (fileName !== '') {
     return frame.Message_Type === 'image'
       ? 'عکس شما رسید؛ ممنون!'
@@ -60,6 +61,21 @@ export class DemoCompanion {
   stop(): void {
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
+  }
+
+  /** A first message to a new user, so that their conversation list has someone in it. */
+  welcome(userId: number): void {
+    const me = this.user?.id;
+    if (me === undefined || userId === me) return;
+    this.greeted.add(userId);
+    this.messages.send({
+      senderId: me,
+      receiverId: userId,
+      text: welcomeText,
+      tempId: null,
+      file: null,
+      from: null,
+    });
   }
 
   private later(steps: number, action: () => void): void {

@@ -171,7 +171,9 @@ describe('two users', () => {
       { Class: 'get_all_messages_unread', Token: b.token },
       'get_all_messages_unread',
     );
-    expect((unread.Items as Frame[]).map((m) => m.Message_Id)).toEqual([got.Message_Id]);
+    // Besides the demo companion's greeting, the one message from a.
+    const fromA = (unread.Items as Frame[]).filter((m) => m.Sender_Id === a.userId);
+    expect(fromA.map((m) => m.Message_Id)).toEqual([got.Message_Id]);
 
     b.socket.send(receipt(b, got, false));
     expect(await a.socket.nextOf('message_sended_status')).toMatchObject({
@@ -191,12 +193,15 @@ describe('two users', () => {
       { Class: 'get_all_messages_unread', Token: b.token },
       'get_all_messages_unread',
     );
-    expect(afterRead.Items).toEqual([]);
+    expect((afterRead.Items as Frame[]).filter((m) => m.Sender_Id === a.userId)).toEqual([]);
     const list = await b.socket.exchange(
       { Class: 'get_current_user_list', Token: b.token },
       (f) => f.Class === 'message',
     );
-    expect(list.at(-1)).toMatchObject({ Message_Id: got.Message_Id, Readed: 'True' });
+    expect(list.find((m) => m.Sender_Id === a.userId)).toMatchObject({
+      Message_Id: got.Message_Id,
+      Readed: 'True',
+    });
 
     // Only the receiver may acknowledge.
     a.socket.send(receipt(a, got, true));
@@ -511,6 +516,22 @@ describe('the web site', () => {
 });
 
 describe('the demo companion', () => {
+  it('greets a new user once, so their conversation list has someone in it', async () => {
+    const a = await user();
+    const list = () => {
+      a.socket.send({ Class: 'get_current_user_list', Token: a.token });
+      return a.socket.next(isMessageFrom('1000'));
+    };
+    expect(await list()).toMatchObject({ Reciver_Id: a.userId, Web_Rec: 'False' });
+    const again = await signIn(service, a.mobile, testCode);
+    expect(again.userId).toBe(a.userId);
+    const unread = await a.socket.ask(
+      { Class: 'get_all_messages_unread', Token: a.token },
+      'get_all_messages_unread',
+    );
+    expect((unread.Items as Frame[]).filter((m) => m.Sender_Id === '1000')).toHaveLength(1);
+  });
+
   it('acknowledges and answers a message', async () => {
     const a = await user();
     const found = await a.socket.ask(

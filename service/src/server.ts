@@ -107,6 +107,8 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     codes: new SmsCodes(options.smsCode ?? null),
     log,
     reserved: new Set([companionProfile.mobile]),
+    onNewUser:
+      options.companionWelcome === false ? undefined : (userId) => companion.welcome(userId),
   };
   const upload: UploadDeps = {
     store,

@@ -18,6 +18,8 @@ export interface SignInDeps {
   log: Logger;
   /** Numbers nobody may sign in with (the demo companion's). */
   reserved: ReadonlySet<string>;
+  /** Called once for a user signing in for the first time. */
+  onNewUser?: (userId: number) => void;
 }
 
 async function readJson(req: IncomingMessage): Promise<JsonObject | null> {
@@ -80,7 +82,9 @@ export async function verifyCode(
   const check = deps.codes.check(mobile, code);
   if (check !== 'ok') return refused(401, `${check} code`);
   const now = formatDateTime(new Date());
+  const isNew = deps.store.getUserByMobile(mobile) === undefined;
   const user = deps.store.ensureUser(mobile, now);
+  if (isNew) deps.onNewUser?.(user.id);
   const token = newAccessToken();
   deps.store.addToken(token, user.id, now);
   deps.log('info', `sign-in: user ${user.id} signed in`);
