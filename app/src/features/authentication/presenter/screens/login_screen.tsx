@@ -7,11 +7,11 @@ import {
   MyInputTextField,
   TextEditingController,
   showError,
+  CenteredProgress,
 } from '@velmor/app_views';
 import { Assets, textStyle } from '@velmor/design_system';
 import { useState } from 'react';
 import { BaseScreen } from '../../../../base/base_screen';
-import { CenteredProgress } from './centered_progress';
 import { useListen, useRead, useWatch } from '../../../../common/provider_hooks';
 import { appConfig } from '../../../../config/app_config';
 import { locator } from '../../../../di/locator';

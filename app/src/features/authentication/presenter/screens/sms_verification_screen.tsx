@@ -5,11 +5,11 @@ import {
   MyTextButton,
   TextEditingController,
   showError,
+  CenteredProgress,
 } from '@velmor/app_views';
 import { Assets, textStyle } from '@velmor/design_system';
 import { useEffect, useRef, useState } from 'react';
 import { BaseScreen } from '../../../../base/base_screen';
-import { CenteredProgress } from './centered_progress';
 import { useListen, useRead, useWatch } from '../../../../common/provider_hooks';
 import { debugLog, describeError } from '../../../../common/debug_log';
 import { locator } from '../../../../di/locator';

@@ -1,5 +1,5 @@
 import { IonSpinner } from '@ionic/react';
-import { MyAppBar, ScaffoldKey, showError, showSuccess } from '@velmor/app_views';
+import { MyAppBar, ScaffoldKey, showError, showSuccess, CenteredProgress } from '@velmor/app_views';
 import { textStyle } from '@velmor/design_system';
 import {
   useCallback,
@@ -17,7 +17,6 @@ import { locator } from '../../../../di/locator';
 import { NavigationServiceToken } from '../../../../nativation/navigation_service';
 import { noShareReceiver } from '../../../../platform/no_share_receiver';
 import { ShareReceiverToken, type ShareReceiver } from '../../../../platform/share_receiver';
-import { CenteredProgress } from '../../../authentication/presenter/screens/centered_progress';
 import { logoutUserProvider } from '../../../profile/presenter/providers/logout_user_provider';
 import type { ContactDataModel } from '../../data/model/contact_data_model';
 import { getBannersProvider } from '../banner/get_banners_provider';

@@ -1,5 +1,11 @@
 import { IonIcon, IonRippleEffect } from '@ionic/react';
-import { DialogType, TextIcon, UserAvatar, showMyAlertDialog } from '@velmor/app_views';
+import {
+  DialogType,
+  TextIcon,
+  UserAvatar,
+  showMyAlertDialog,
+  CenteredProgress,
+} from '@velmor/app_views';
 import { textStyle } from '@velmor/design_system';
 import { add, logOutOutline, peopleOutline, settingsOutline } from 'ionicons/icons';
 import type { ReactElement } from 'react';
@@ -7,7 +13,6 @@ import { useRead, useWatch } from '../../../../common/provider_hooks';
 import { debugLog, describeError } from '../../../../common/debug_log';
 import { locator } from '../../../../di/locator';
 import { NavigationServiceToken } from '../../../../nativation/navigation_service';
-import { CenteredProgress } from '../../../authentication/presenter/screens/centered_progress';
 import { logoutUserProvider } from '../../../profile/presenter/providers/logout_user_provider';
 import { getMyProfileProvider } from '../providers/get_profile_provider';
 import './drawer_menu.css';

@@ -1,6 +1,6 @@
 import { IonSpinner } from '@ionic/react';
 
-/** What a sign-in button turns into while its request is on its way. */
+/** The spinner a button or a list shows, centred, while its request is on its way. */
 export function CenteredProgress() {
   return (
     <div style={{ display: 'flex', justifyContent: 'center', padding: '4px 0' }}>
