@@ -129,18 +129,91 @@ function close(): null {
   return null;
 }
 
-async function handle(request: WorkerRequest): Promise<WorkerResult> {
+/**
+ * Group commit. Every write on its own would be a transaction of its own, each one a round of
+ * writes to storage; a burst of incoming messages means hundreds of them. Writes that arrive
+ * together therefore share one transaction, each inside a savepoint so that a failing one is
+ * undone alone, and are answered once that transaction is committed. Reads see the writes
+ * before them, as one connection always does.
+ */
+interface PendingWrite {
+  readonly id: number;
+  readonly result: WorkerResult;
+}
+
+let group: PendingWrite[] | undefined;
+let flushTimer: ReturnType<typeof setTimeout> | undefined;
+
+function beginGroup(db: Database): PendingWrite[] {
+  if (group) return group;
+  db.exec('BEGIN');
+  group = [];
+  flushTimer = setTimeout(() => {
+    queue = queue.then(() => flushGroup());
+  }, 0);
+  return group;
+}
+
+/** Commits the open group and answers its writes; a failed commit fails all of them. */
+function flushGroup(): void {
+  const writes = group;
+  if (!writes) return;
+  group = undefined;
+  if (flushTimer !== undefined) clearTimeout(flushTimer);
+  flushTimer = undefined;
+  const db = openDb();
+  try {
+    db.exec('COMMIT');
+    for (const { id, result } of writes) scope.postMessage({ id, ok: true, result });
+  } catch (error) {
+    try {
+      db.exec('ROLLBACK');
+    } catch {
+      // The failed commit may have ended the transaction already.
+    }
+    for (const { id } of writes) scope.postMessage({ id, ok: false, error: describe(error) });
+  }
+}
+
+/** Runs `work` inside a savepoint of the open group: on failure only its own changes go. */
+function inSavepoint(db: Database, work: () => void): void {
+  db.exec('SAVEPOINT velmor_write');
+  try {
+    work();
+    db.exec('RELEASE velmor_write');
+  } catch (error) {
+    db.exec('ROLLBACK TO velmor_write');
+    db.exec('RELEASE velmor_write');
+    throw error;
+  }
+}
+
+/** A write joins the group and is answered at its commit; undefined means "answered later". */
+function write(id: number, work: (db: Database) => WorkerResult): undefined {
+  const db = openDb();
+  const writes = beginGroup(db);
+  let result: WorkerResult = null;
+  inSavepoint(db, () => {
+    result = work(db);
+  });
+  writes.push({ id, result });
+  return undefined;
+}
+
+async function handle(id: number, request: WorkerRequest): Promise<WorkerResult | undefined> {
   switch (request.op) {
     case 'open':
       return open(request.options);
     case 'exec':
+      // Schema and pragmas run outside any transaction (foreign_keys is ignored inside one).
+      flushGroup();
       openDb().exec(request.sql);
       return null;
-    case 'run': {
-      const db = openDb();
-      runStatement(db, request.sql, request.params);
-      return { changes: db.changes() };
-    }
+    case 'run':
+      return write(id, (db) => {
+        runStatement(db, request.sql, request.params);
+        return { changes: db.changes() };
+      });
     case 'all':
     case 'get': {
       const rows = openDb().exec({
@@ -153,18 +226,21 @@ async function handle(request: WorkerRequest): Promise<WorkerResult> {
       const result = rows as SqlRow[];
       return request.op === 'all' ? result : result[0];
     }
-    case 'batch': {
-      const db = openDb();
-      db.transaction(() => {
+    case 'batch':
+      return write(id, (db) => {
         for (const statement of request.statements) {
           runStatement(db, statement.sql, statement.params);
         }
+        return null;
       });
-      return null;
-    }
     case 'close':
+      flushGroup();
       return close();
   }
+}
+
+function isWrite(request: WorkerRequest): boolean {
+  return request.op === 'run' || request.op === 'batch';
 }
 
 function describe(error: unknown): WorkerErrorInfo {
@@ -182,12 +258,16 @@ function describe(error: unknown): WorkerErrorInfo {
 scope.addEventListener('message', (event) => {
   const { id, ...request } = event.data;
   queue = queue.then(async () => {
-    let reply: WorkerReply;
+    let reply: WorkerReply | undefined;
     try {
-      reply = { id, ok: true, result: await handle(request as WorkerRequest) };
+      const result = await handle(id, request as WorkerRequest);
+      // A write is answered when its group is committed.
+      if (result !== undefined || !isWrite(request as WorkerRequest)) {
+        reply = { id, ok: true, result };
+      }
     } catch (error) {
       reply = { id, ok: false, error: describe(error) };
     }
-    scope.postMessage(reply);
+    if (reply) scope.postMessage(reply);
   });
 });

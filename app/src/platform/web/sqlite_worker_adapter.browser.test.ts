@@ -76,4 +76,36 @@ describe('SqliteWorkerAdapter', () => {
     // The connection stays usable after an error.
     expect((await db.run('INSERT INTO strict_note VALUES (?1, ?2)', ['c', 'y'])).changes).toBe(1);
   });
+
+  it('writes sent together share a commit, yet a failing one is undone alone', async () => {
+    const db = await openAdapter();
+    await db.exec(
+      'CREATE TABLE IF NOT EXISTS burst_note (id TEXT PRIMARY KEY, body TEXT NOT NULL)',
+    );
+    await db.run('DELETE FROM burst_note');
+    // Not awaited one by one, as the repositories write: a burst of 300 with one bad row and
+    // one failing batch among them.
+    const writes = Array.from({ length: 300 }, (_, i) =>
+      db.run('INSERT INTO burst_note VALUES (?1, ?2)', [`n${i}`, i === 150 ? null : `b${i}`]),
+    );
+    const badBatch = Promise.allSettled([
+      db.batch([
+        { sql: 'INSERT INTO burst_note VALUES (?1, ?2)', params: ['x1', 'ok'] },
+        { sql: 'INSERT INTO burst_note VALUES (?1, ?2)', params: ['x2', null] },
+      ]),
+    ]);
+    const outcomes = await Promise.allSettled(writes);
+    const [batchOutcome] = await badBatch;
+    expect(batchOutcome.status === 'rejected' && String(batchOutcome.reason)).toMatch(/NOT NULL/);
+    expect(outcomes.filter((o) => o.status === 'rejected')).toHaveLength(1);
+    expect(outcomes[150].status).toBe('rejected');
+    const rows = await db.all('SELECT id FROM burst_note');
+    expect(rows).toHaveLength(299);
+    expect(rows.some((row) => row.id === 'x1')).toBe(false);
+
+    // What was answered is stored: a worker ending without closing keeps it.
+    db.terminate();
+    const reopened = await openAdapter();
+    expect(await reopened.all('SELECT id FROM burst_note')).toHaveLength(299);
+  });
 });

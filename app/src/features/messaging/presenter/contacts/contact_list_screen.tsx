@@ -1,15 +1,7 @@
 import { IonSpinner } from '@ionic/react';
 import { MyAppBar, ScaffoldKey, showError, showSuccess, CenteredProgress } from '@velmor/app_views';
 import { textStyle } from '@velmor/design_system';
-import {
-  useCallback,
-  useDeferredValue,
-  useEffect,
-  useMemo,
-  useState,
-  type ReactElement,
-} from 'react';
-import { Virtuoso } from 'react-virtuoso';
+import { useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
 import { BaseScreen } from '../../../../base/base_screen';
 import { useListen, useRead, useWatch } from '../../../../common/provider_hooks';
 import { debugLog, describeError } from '../../../../common/debug_log';
@@ -28,7 +20,7 @@ import { getMyProfileProvider } from '../providers/get_profile_provider';
 import { getUnreadMessageListProvider } from '../providers/get_unread_message_list_provider';
 import { sendUserStatusProvider } from '../providers/send_user_status_provider';
 import { serverMessagesProvider } from '../providers/server_messages_provider';
-import { contactRevision, ItemContact } from './item_contact';
+import { ContactList } from './contact_list';
 import { useSharedItem } from './use_shared_item';
 import './contact_list_screen.css';
 
@@ -109,9 +101,6 @@ function TitleRow({ sharing }: { sharing: boolean }) {
 /** The home screen: decides whether someone is signed in, then lists their conversations. */
 export function ContactListScreen() {
   const contactList = useRead(getContactListProvider);
-  // A refresh from the service arrives as one state per event: the list draws the latest one
-  // it has time for instead of every one of them, so the screen stays responsive meanwhile.
-  const contacts = useDeferredValue(useWatch(getContactListProvider));
   const profile = useRead(getMyProfileProvider);
   const unread = useRead(getUnreadMessageListProvider);
   const userStatus = useRead(sendUserStatusProvider);
@@ -120,6 +109,10 @@ export function ContactListScreen() {
   const [user] = useState(() => profile.getMyUser());
   const [scaffoldKey] = useState(() => new ScaffoldKey());
   const [pageController] = useState(() => new PageController());
+  const bannerSlot = useMemo(
+    () => <BannerSlot pageController={pageController} />,
+    [pageController],
+  );
   const [receiver] = useState(shareReceiver);
   const { sharedItem, clearSharedItem } = useSharedItem(receiver);
   useSetupProviderListeners();
@@ -167,52 +160,6 @@ export function ContactListScreen() {
     [clearSharedItem, sharedItem],
   );
 
-  // Drawn again only when the (deferred) list state changes, not on every state of the screen.
-  const body = useMemo(() => {
-    switch (contacts.kind) {
-      case 'loading':
-        return (
-          <div className="vm-contact-list-centre">
-            <CenteredProgress />
-          </div>
-        );
-      case 'serverError':
-        return <div className="vm-contact-list-centre">error</div>;
-      case 'success': {
-        // A copy: the loader changes its list in place, the virtualiser must see each change.
-        const rows = [...(contacts.value ?? [])];
-        return (
-          <div className="vm-contact-list-body" data-testid="contact-list" data-count={rows.length}>
-            <Virtuoso
-              className="ion-content-scroll-host"
-              style={{ height: '100%' }}
-              totalCount={rows.length + 1}
-              increaseViewportBy={200}
-              computeItemKey={(index) =>
-                index === 0 ? 'banners' : (rows[index - 1].User_Id ?? `row-${index}`)
-              }
-              itemContent={(index) =>
-                index === 0 ? (
-                  <BannerSlot pageController={pageController} />
-                ) : (
-                  <ItemContact
-                    contact={rows[index - 1]}
-                    revision={contactRevision(rows[index - 1])}
-                    picture={rows[index - 1].Pic_Profile}
-                    user={user}
-                    onTap={openConversation}
-                  />
-                )
-              }
-            />
-          </div>
-        );
-      }
-      default:
-        return null;
-    }
-  }, [contacts, pageController, user, openConversation]);
-
   return (
     <BaseScreen
       scaffoldKey={scaffoldKey}
@@ -220,7 +167,7 @@ export function ContactListScreen() {
       drawer={<DrawerMenu />}
     >
       <div className="vm-contact-list-screen" data-testid="contact-list-screen">
-        {body}
+        <ContactList user={user} onTap={openConversation} bannerSlot={bannerSlot} />
       </div>
     </BaseScreen>
   );

@@ -1,0 +1,69 @@
+import { CenteredProgress } from '@velmor/app_views';
+import { useDeferredValue, useMemo, type ReactElement } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { useWatch } from '../../../../common/provider_hooks';
+import type { UserDataModel } from '../../../authentication/data/model/user_data_model';
+import type { ContactDataModel } from '../../data/model/contact_data_model';
+import { getContactListProvider } from '../providers/get_contact_list_provider';
+import { contactRevision, ItemContact } from './item_contact';
+
+export interface ContactListProps {
+  user: UserDataModel | null;
+  onTap: (contact: ContactDataModel) => void;
+  /** Row 0 of the list. */
+  bannerSlot: ReactElement;
+}
+
+/**
+ * The conversations, virtualised. It alone follows the list's state, so a refresh redraws the
+ * list and not the whole screen around it.
+ */
+export function ContactList({ user, onTap, bannerSlot }: ContactListProps) {
+  // A refresh from the service arrives as one state per event: the list draws the latest one
+  // it has time for instead of every one of them, so the screen stays responsive meanwhile.
+  const contacts = useDeferredValue(useWatch(getContactListProvider));
+  return useMemo(() => {
+    switch (contacts.kind) {
+      case 'loading':
+        return (
+          <div className="vm-contact-list-centre">
+            <CenteredProgress />
+          </div>
+        );
+      case 'serverError':
+        return <div className="vm-contact-list-centre">error</div>;
+      case 'success': {
+        // A copy: the loader changes its list in place, the virtualiser must see each change.
+        const rows = [...(contacts.value ?? [])];
+        return (
+          <div className="vm-contact-list-body" data-testid="contact-list" data-count={rows.length}>
+            <Virtuoso
+              className="ion-content-scroll-host"
+              style={{ height: '100%' }}
+              totalCount={rows.length + 1}
+              increaseViewportBy={200}
+              computeItemKey={(index) =>
+                index === 0 ? 'banners' : (rows[index - 1].User_Id ?? `row-${index}`)
+              }
+              itemContent={(index) =>
+                index === 0 ? (
+                  bannerSlot
+                ) : (
+                  <ItemContact
+                    contact={rows[index - 1]}
+                    revision={contactRevision(rows[index - 1])}
+                    picture={rows[index - 1].Pic_Profile}
+                    user={user}
+                    onTap={onTap}
+                  />
+                )
+              }
+            />
+          </div>
+        );
+      }
+      default:
+        return null;
+    }
+  }, [contacts, bannerSlot, user, onTap]);
+}
