@@ -1,7 +1,8 @@
 import { CenteredProgress } from '@velmor/app_views';
-import { useDeferredValue, useMemo, type ReactElement } from 'react';
+import { useMemo, type ReactElement } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { useWatch } from '../../../../common/provider_hooks';
+import { useLatestPerFrame } from '../../../../common/use_latest_per_frame';
 import type { UserDataModel } from '../../../authentication/data/model/user_data_model';
 import type { ContactDataModel } from '../../data/model/contact_data_model';
 import { getContactListProvider } from '../providers/get_contact_list_provider';
@@ -20,8 +21,8 @@ export interface ContactListProps {
  */
 export function ContactList({ user, onTap, bannerSlot }: ContactListProps) {
   // A refresh from the service arrives as one state per event: the list draws the latest one
-  // it has time for instead of every one of them, so the screen stays responsive meanwhile.
-  const contacts = useDeferredValue(useWatch(getContactListProvider));
+  // once per frame instead of every one of them, so the screen stays responsive meanwhile.
+  const contacts = useLatestPerFrame(useWatch(getContactListProvider));
   return useMemo(() => {
     switch (contacts.kind) {
       case 'loading':
