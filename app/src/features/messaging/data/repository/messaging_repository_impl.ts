@@ -42,7 +42,7 @@ const unreadKind = 'get_all_messages_unread';
 const deleteKind = 'delete_message';
 
 /** The operations that keep one listener at a time. */
-type Slot = 'history' | 'unread' | 'delete';
+type Slot = 'history' | 'unread';
 
 export class MessagingRepositoryImpl implements MessagingRepository {
   private readonly listeners = new RepositoryListeners<Slot>();
@@ -197,7 +197,7 @@ export class MessagingRepositoryImpl implements MessagingRepository {
         this.deps.messageStore.removeMessage(id);
       },
     });
-    return this.listeners.track(listener, 'delete');
+    return this.listeners.track(listener);
   }
 
   insertOrUpdateMessage(list: MessageDataModel[], message: MessageDataModel): void {
