@@ -5,12 +5,12 @@ import {
   type HttpClient,
   type LocalRepository,
 } from '@velmor/data';
-import { openVelmorDatabase } from '../local/db/open_velmor_database';
+import { takePrestartedDatabase } from '../local/db/database_prestart';
+import { openBrowserDatabase } from '../local/db/open_browser_database';
 import type { VelmorDatabase } from '../local/db/database';
 import type { PreferencesStore } from '../../platform/preferences_store';
 import type { WebSocketChannel } from '../../platform/web_socket_channel';
 import { openBrowserWebSocketChannel } from '../../platform/web/browser_web_socket_channel';
-import { SqliteWorkerAdapter } from '../../platform/web/sqlite_worker_adapter';
 import { WebPreferencesStore } from '../../platform/web/web_preferences_store';
 import type { BackgroundDownloader } from '../../platform/background_downloader';
 import type { ClipboardService } from '../../platform/clipboard';
@@ -72,8 +72,9 @@ export class RegisterDataModule {
     return openBrowserWebSocketChannel(baseSocketUrl + (localRepository.getAccessToken() ?? ''));
   }
 
-  async initDatabase(): Promise<VelmorDatabase> {
-    return openVelmorDatabase(await SqliteWorkerAdapter.open());
+  /** The database the entry started opening, or a new opening when there is none. */
+  initDatabase(): Promise<VelmorDatabase> {
+    return takePrestartedDatabase() ?? openBrowserDatabase();
   }
 
   /** The application's cache directory. */

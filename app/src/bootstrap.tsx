@@ -1,0 +1,46 @@
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import { installTheme, lightTheme } from '@velmor/design_system';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { MyApp } from './app';
+import { describeError } from './common/debug_log';
+import { configureDependencies } from './di/locator.config';
+import { DatabaseLockedError } from './platform/sqlite';
+
+const startupFailedMessage = 'برنامه آماده نشد. لطفا برنامه را ببندید و دوباره باز کنید.';
+
+function StartupFailure({ message }: { message: string }) {
+  return (
+    <main role="alert" style={{ padding: 24, textAlign: 'center' }}>
+      <h1 style={{ fontSize: 18 }}>خطایی رخ داد</h1>
+      <p>{message}</p>
+    </main>
+  );
+}
+
+/** Fills the registry and shows the app (or why it could not start). */
+export async function main(): Promise<void> {
+  installTheme(lightTheme);
+  const container = document.getElementById('root');
+  if (!container) throw new Error('the page has no #root element');
+  const root = createRoot(container);
+  try {
+    performance.mark('velmor:registry-start');
+    await configureDependencies();
+    performance.mark('velmor:registry-ready');
+  } catch (error) {
+    console.error('start-up failed:', describeError(error));
+    // Another tab owning the database is something the user can fix: say so.
+    const message = error instanceof DatabaseLockedError ? error.message : startupFailedMessage;
+    root.render(<StartupFailure message={message} />);
+    return;
+  }
+  root.render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
+}

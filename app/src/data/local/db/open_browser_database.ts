@@ -1,0 +1,8 @@
+import { SqliteWorkerAdapter } from '../../../platform/web/sqlite_worker_adapter';
+import type { VelmorDatabase } from './database';
+import { openVelmorDatabase } from './open_velmor_database';
+
+/** "velmor_database.db" in the browser's private file system, owned by one tab. */
+export async function openBrowserDatabase(): Promise<VelmorDatabase> {
+  return openVelmorDatabase(await SqliteWorkerAdapter.open());
+}
