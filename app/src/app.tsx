@@ -4,6 +4,7 @@ import { debugLog, describeError } from './common/debug_log';
 import { locator } from './di/locator';
 import type { ServiceRegistry } from './di/service_registry';
 import { ContactListScreen } from './features/messaging/presenter/contacts/contact_list_screen';
+import { sendUserStatusProvider } from './features/messaging/presenter/providers/send_user_status_provider';
 import { AppNavigator } from './nativation/app_navigator';
 import { NavigationServiceToken } from './nativation/navigation_service';
 
@@ -21,6 +22,13 @@ export function onDetached(handler: DetachedHandler): () => void {
     const at = detachedHandlers.indexOf(handler);
     if (at >= 0) detachedHandlers.splice(at, 1);
   };
+}
+
+/** The service hears that the user went offline when the app is torn down (not awaited). */
+export function reportOfflineWhenDetached(): () => void {
+  return onDetached(() => {
+    void sendUserStatusProvider.read().sendUserStatus(false);
+  });
 }
 
 let registryEmptied = false;
@@ -51,11 +59,13 @@ function useDetachedLifecycle(): void {
     const onPageShow = (event: PageTransitionEvent) => {
       if (event.persisted && registryEmptied) location.reload();
     };
+    const stopReporting = reportOfflineWhenDetached();
     window.addEventListener('pagehide', onPageHide);
     window.addEventListener('pageshow', onPageShow);
     return () => {
       window.removeEventListener('pagehide', onPageHide);
       window.removeEventListener('pageshow', onPageShow);
+      stopReporting();
     };
   }, []);
 }
