@@ -28,10 +28,10 @@ import { WebFileOpener } from '../../platform/web/web_file_opener';
 import { WebFilePicker } from '../../platform/web/web_file_picker';
 import { WebImagePicker } from '../../platform/web/web_image_picker';
 
-let uploadClient: HttpClient | undefined;
-
-/** Produces the platform-bound objects the registry hands out. Holds no state. */
+/** Produces the platform-bound objects the registry hands out. */
 export class RegisterDataModule {
+  private uploadClient: HttpClient | undefined;
+
   /** The one shared client of `AppHttpClient`. */
   get httpClient(): HttpClient {
     return AppHttpClient.instance.getClient();
@@ -43,11 +43,11 @@ export class RegisterDataModule {
    * of the shared client would cut large uploads off.
    */
   get uploadHttpClient(): HttpClient {
-    uploadClient ??= new AppHttpClient({
+    this.uploadClient ??= new AppHttpClient({
       ...defaultHttpClientOptions,
       connectTimeoutMs: 15 * 60_000,
     }).getClient();
-    return uploadClient;
+    return this.uploadClient;
   }
 
   get navigationService(): NavigationService {

@@ -31,15 +31,6 @@ const EXACT_DECIMAL = /^([+-]?)(\d*)(?:\.(\d*))?(?:e([+-]?\d+))?$/;
 // allocating a huge string.
 const MAX_DECIMAL_EXPONENT = 1000;
 
-// Read by their full names so that the bundler puts the deployment's values in their place.
-function configuredAuthKey(): string | undefined {
-  return import.meta.env?.VITE_AUTH_KEY as string | undefined;
-}
-
-function configuredAuthIv(): string | undefined {
-  return import.meta.env?.VITE_AUTH_IV as string | undefined;
-}
-
 const defaultOpener: UrlOpener = (url) => {
   window.open(url, '_blank', 'noopener');
 };
@@ -123,15 +114,11 @@ export class Utils {
 
   /**
    * The sign-in header cipher: AES-128-CBC with PKCS#7 padding, Base64 result. Key and IV are
-   * the 16-character pair shared with the service (deployment configuration); "" on failure.
+   * the 16-character pair shared with the service, read and checked with the app's configuration;
+   * "" on failure.
    */
-  static encrypt(
-    text: string,
-    key: string | undefined = configuredAuthKey(),
-    iv: string | undefined = configuredAuthIv(),
-  ): string {
+  static encrypt(text: string, key: string, iv: string): string {
     try {
-      if (key === undefined || iv === undefined) throw new Error('header cipher not configured');
       const encoder = new TextEncoder();
       const cipher = cbc(encoder.encode(key), encoder.encode(iv));
       return bytesToBase64(cipher.encrypt(encoder.encode(text)));

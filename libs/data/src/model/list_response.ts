@@ -1,5 +1,6 @@
 import {
   asJsonObject,
+  readArray,
   readInt,
   readString,
   JsonTypeError,
@@ -16,8 +17,8 @@ export class ListResponse<T> {
 
   static fromJson<T>(json: unknown, reader: (item: JsonObject) => T): ListResponse<T> {
     const object = asJsonObject(json);
-    const items = object.Items;
-    if (!Array.isArray(items)) throw new JsonTypeError('Items', 'array', items ?? null);
+    const items = readArray(object, 'Items');
+    if (items === null) throw new JsonTypeError('Items', 'array', null);
     readString(object, 'Token');
     readInt(object, 'Page_Count');
     readInt(object, 'Page_Number');
