@@ -304,6 +304,19 @@ describe('ProfileRepositoryImpl, sign-out and account deletion', () => {
     expect(harness.reconnections).toBe(0);
   });
 
+  it('a late sign-out reply leaves a session signed in meanwhile alone', async () => {
+    harness = await ProfileHarness.start();
+    const results = new Results<LogoutUserDataModel>();
+    harness.repository.logoutUser(new LogoutUserParam({ streamController: results.controller }));
+    await harness.waitSent('logout');
+    expect(harness.localRepository.getAccessToken()).toBe('');
+    harness.localRepository.saveAccessToken('new-session');
+    harness.send({ Class: 'logout', Status: 'success' });
+    await until(() => results.got.length === 2, 'the reply');
+    await quiet();
+    expect(harness.localRepository.getAccessToken()).toBe('new-session');
+  });
+
   it('waits only so long for the reply before closing the connection', async () => {
     fakeTimers();
     harness = await ProfileHarness.start();

@@ -130,7 +130,8 @@ export class ProfileRepositoryImpl implements ProfileRepository {
     const listener = this.send(params, 'logout', {
       decode: LogoutUserDataModel.fromJson,
       localWork: (reply) => {
-        if (reply.isSuccess) this.clearLocalData();
+        // A sign-in made before the reply came is a new session: the reply must not wipe it.
+        if (reply.isSuccess && !this.localRepository.getAccessToken()) this.clearLocalData();
       },
     });
     // Only now: the stored token went into the request first.
