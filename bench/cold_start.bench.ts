@@ -4,8 +4,9 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrowserContext } from 'playwright';
 import { build, preview } from 'vite';
-import { TestSocket, signIn } from '../service/src/testing/client';
+import { TestSocket, signIn, textMessage } from '../service/src/testing/client';
 import { benchSmsCode, signInInApp, startBenchApp } from './support/bench_app';
+import { median } from './support/median';
 
 const conversations = 1_000;
 const rounds = 5;
@@ -46,9 +47,6 @@ async function startBarePage(): Promise<{ url: string; stop(): Promise<void> }> 
     },
   };
 }
-
-const median = (values: number[]): number =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 /**
  * Milliseconds from navigation to `ready` painted in a new tab, the median of `rounds`, with
@@ -105,22 +103,7 @@ try {
         const n = start + k;
         const peer = await signIn(app.service, `9891${String(n).padStart(8, '0')}`, benchSmsCode);
         const socket = await TestSocket.open(app.service, peer.token);
-        socket.send({
-          Class: 'message',
-          Token: peer.token,
-          Temp_Message_Id: n,
-          Sender_Id: peer.userId,
-          Reciver_Id: me.userId,
-          Message_Text: `پیام ${n}`,
-          File_Src: null,
-          File_Name: null,
-          File_Size: null,
-          Message_Type: null,
-          Web_Rec: null,
-          Readed: null,
-          Date_Time: null,
-          archive: null,
-        });
+        socket.send(textMessage(peer, me.userId, `پیام ${n}`, n));
         await socket.nextOf('message');
         socket.close();
       }),

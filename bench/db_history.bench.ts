@@ -3,20 +3,19 @@
 import type { VelmorDatabase } from '../app/src/data/local/db/database';
 import { openMemoryVelmorDatabase } from '../app/src/data/local/db/memory_velmor_database';
 import { MessageDataModel } from '../app/src/features/messaging/data/model/message_data_model';
+import { formatServiceDateTime } from '../app/src/features/messaging/data/model/service_date_time';
+import { median } from './support/median';
 
 const messageCount = 100_000;
 const peerCount = 200;
 const userId = 1;
 const rounds = 5;
 
-function pad(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
 // A deterministic spread of dates over two years, in the service's "yyyy/MM/dd HH:mm:ss".
 function dateTime(i: number): string {
-  const t = new Date(Date.UTC(2023, 0, 1) + ((i * 7919) % (730 * 86_400)) * 1000);
-  return `${t.getUTCFullYear()}/${pad(t.getUTCMonth() + 1)}/${pad(t.getUTCDate())} ${pad(t.getUTCHours())}:${pad(t.getUTCMinutes())}:${pad(t.getUTCSeconds())}`;
+  return formatServiceDateTime(
+    new Date(Date.UTC(2023, 0, 1) + ((i * 7919) % (730 * 86_400)) * 1000),
+  );
 }
 
 function messages(): MessageDataModel[] {
@@ -55,8 +54,7 @@ async function loadTime(db: VelmorDatabase): Promise<{ ms: number; rows: number 
     times.push((performance.now() - start) / (peerCount / 10));
     rowsPerLoad = rows / (peerCount / 10);
   }
-  times.sort((a, b) => a - b);
-  return { ms: times[Math.floor(times.length / 2)], rows: rowsPerLoad };
+  return { ms: median(times), rows: rowsPerLoad };
 }
 
 const rows = messages();

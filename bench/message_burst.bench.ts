@@ -6,6 +6,8 @@
 import type { DataResponse } from '@velmor/data';
 import type { StreamController as Controllers } from '../app/src/common/stream_controller';
 import type { MessageDataModel as Message } from '../app/src/features/messaging/data/model/message_data_model';
+import { formatServiceDateTime } from '../app/src/features/messaging/data/model/service_date_time';
+import { median } from './support/median';
 
 const { LoadStrategy } = await import('@velmor/data');
 const { StreamController } = await import('../app/src/common/stream_controller');
@@ -62,14 +64,9 @@ class BenchSocket {
   disconnect = () => Promise.resolve();
 }
 
-function pad(n: number, width = 2): string {
-  return String(n).padStart(width, '0');
-}
-
 /** Second `i` after a fixed start, in the service's "yyyy/MM/dd HH:mm:ss". */
 function dateTime(i: number): string {
-  const t = new Date(Date.UTC(2024, 0, 1) + i * 1000);
-  return `${t.getUTCFullYear()}/${pad(t.getUTCMonth() + 1)}/${pad(t.getUTCDate())} ${pad(t.getUTCHours())}:${pad(t.getUTCMinutes())}:${pad(t.getUTCSeconds())}`;
+  return formatServiceDateTime(new Date(Date.UTC(2024, 0, 1) + i * 1000));
 }
 
 function stored(count: number): Message[] {
@@ -161,11 +158,6 @@ async function oneRound(size: number): Promise<number> {
   repository.dispose();
   await database.close();
   return burst / seconds;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 const figures = new Map<number, number>();

@@ -1,16 +1,16 @@
 import { expect, test, type Page } from '@playwright/test';
+import {
+  codeScreen,
+  loginScreen,
+  requestCode,
+  signInButton,
+  typeCode,
+} from './support/app_session';
 import { e2eSmsCode, siteUrl } from './support/endpoints';
+import { freshMobile, international } from './support/service_users';
 
-const signInButton = 'ورود /  ثبت نام';
 const termsMessage = 'برای ادامه باید قوانین و شرایط را قبول کنید';
 const wrongInformation = 'اطلاعات وارد شده اشتباه است!';
-
-/** A number nobody has used in this run of the service, typed with its leading 0. */
-function freshMobile(): string {
-  return `0912${String(Math.floor(Math.random() * 1e7)).padStart(7, '0')}`;
-}
-
-const international = (typed: string) => `98${typed.slice(1)}`;
 
 function countRequests(page: Page, path: string): () => number {
   let count = 0;
@@ -20,8 +20,6 @@ function countRequests(page: Page, path: string): () => number {
   return () => count;
 }
 
-const loginScreen = (page: Page) => page.getByTestId('login-screen');
-const codeScreen = (page: Page) => page.getByTestId('sms-verification-screen');
 const homeScreen = (page: Page) => page.getByTestId('contact-list-screen');
 
 async function closeDialog(page: Page, text: string): Promise<void> {
@@ -29,19 +27,6 @@ async function closeDialog(page: Page, text: string): Promise<void> {
   await expect(dialog).toBeVisible();
   await dialog.locator('ion-button', { hasText: 'بستن' }).click();
   await expect(dialog).toHaveCount(0);
-}
-
-/** From the number entry to the code entry. */
-async function requestCode(page: Page, typed: string): Promise<void> {
-  await loginScreen(page).getByPlaceholder('شماره موبایل').fill(typed);
-  await loginScreen(page).locator('ion-checkbox').click();
-  await loginScreen(page).getByRole('button', { name: signInButton }).click();
-  await expect(codeScreen(page)).toBeVisible();
-}
-
-async function typeCode(page: Page, code: string): Promise<void> {
-  await codeScreen(page).getByLabel('کد پیامک شده').fill(code);
-  await codeScreen(page).getByRole('button', { name: 'تایید کد' }).click();
 }
 
 test.describe('sign-in', () => {

@@ -2,16 +2,29 @@ import { expect, type Page } from '@playwright/test';
 import { e2eSmsCode } from './endpoints';
 import { freshMobile } from './service_users';
 
+export const signInButton = 'ورود /  ثبت نام';
+
+export const loginScreen = (page: Page) => page.getByTestId('login-screen');
+export const codeScreen = (page: Page) => page.getByTestId('sms-verification-screen');
+
+/** From the number entry to the code entry. */
+export async function requestCode(page: Page, typed: string): Promise<void> {
+  await loginScreen(page).getByPlaceholder('شماره موبایل').fill(typed);
+  await loginScreen(page).locator('ion-checkbox').click();
+  await loginScreen(page).getByRole('button', { name: signInButton }).click();
+  await expect(codeScreen(page)).toBeVisible();
+}
+
+export async function typeCode(page: Page, code: string): Promise<void> {
+  await codeScreen(page).getByLabel('کد پیامک شده').fill(code);
+  await codeScreen(page).getByRole('button', { name: 'تایید کد' }).click();
+}
+
 /** Signs a number in through the app's two sign-in screens and waits for the conversation list. */
 export async function signInThroughApp(page: Page, typed: string = freshMobile()): Promise<string> {
   await page.goto('/');
-  const login = page.getByTestId('login-screen');
-  await login.getByPlaceholder('شماره موبایل').fill(typed);
-  await login.locator('ion-checkbox').click();
-  await login.getByRole('button', { name: 'ورود /  ثبت نام' }).click();
-  const code = page.getByTestId('sms-verification-screen');
-  await code.getByLabel('کد پیامک شده').fill(e2eSmsCode);
-  await code.getByRole('button', { name: 'تایید کد' }).click();
+  await requestCode(page, typed);
+  await typeCode(page, e2eSmsCode);
   await expect(page.getByTestId('contact-list')).toBeVisible();
   return typed;
 }

@@ -9,9 +9,11 @@ import {
   TestSocket,
   cipherText,
   headerOf,
+  historyRequest,
   post,
   signIn,
   testCode,
+  textMessage,
   type Frame,
   type SignedIn,
 } from './testing/client';
@@ -22,20 +24,7 @@ let b: SignedIn;
 let socket: TestSocket;
 
 const message = (over: Frame = {}): Frame => ({
-  Class: 'message',
-  Token: a.token,
-  Temp_Message_Id: 1,
-  Sender_Id: a.userId,
-  Reciver_Id: b.userId,
-  Message_Text: 'hi',
-  File_Src: null,
-  File_Name: null,
-  File_Size: null,
-  Message_Type: null,
-  Web_Rec: null,
-  Readed: null,
-  Date_Time: null,
-  archive: null,
+  ...textMessage(a, b.userId, 'hi', 1),
   ...over,
 });
 
@@ -69,24 +58,12 @@ describe('bad socket input', () => {
     ['an unknown receiver', () => message({ Reciver_Id: '999999' }), 'Bad_Request'],
     [
       'Target_User_Id as text in a history request',
-      () => ({
-        Class: 'get_messages_last',
-        Token: a.token,
-        Target_User_Id: b.userId,
-        Count: 15,
-        Date_Time: '2024/01/01 00:00:00',
-      }),
+      () => ({ ...historyRequest(a, b.userId, '2024/01/01 00:00:00'), Target_User_Id: b.userId }),
       'Bad_Request',
     ],
     [
       'a history cursor of another form',
-      () => ({
-        Class: 'get_messages_last',
-        Token: a.token,
-        Target_User_Id: Number(b.userId),
-        Count: 15,
-        Date_Time: '1403/01/01',
-      }),
+      () => historyRequest(a, b.userId, '1403/01/01'),
       'Bad_Request',
     ],
     [
@@ -140,13 +117,7 @@ describe('bad socket input', () => {
     expect(await big.closed).toBe(1009);
     const again = await TestSocket.open(service, b.token);
     const page = await again.exchange(
-      {
-        Class: 'get_messages_last',
-        Token: b.token,
-        Target_User_Id: Number(a.userId),
-        Count: 15,
-        Date_Time: '9999/01/01 00:00:00',
-      },
+      historyRequest(b, a.userId, '9999/01/01 00:00:00'),
       (f) => f.Class === 'get_messages_last',
     );
     expect(page.filter((f) => f.Class === 'message').map((f) => f.Message_Text)).toContain('kept');
@@ -260,13 +231,7 @@ describe('a restart', () => {
       const x = await signIn(running, '989120000011');
       const y = await signIn(running, '989120000012');
       const xs = await TestSocket.open(running, x.token);
-      xs.send({
-        ...message(),
-        Token: x.token,
-        Sender_Id: x.userId,
-        Reciver_Id: y.userId,
-        Message_Text: 'before',
-      });
+      xs.send(textMessage(x, y.userId, 'before', 1));
       await xs.nextOf('message_sended_status');
       xs.close();
       await running.stop();
@@ -274,13 +239,7 @@ describe('a restart', () => {
       running = await startService(options);
       const ys = await TestSocket.open(running, y.token);
       const page = await ys.exchange(
-        {
-          Class: 'get_messages_last',
-          Token: y.token,
-          Target_User_Id: Number(x.userId),
-          Count: 15,
-          Date_Time: '9999/01/01 00:00:00',
-        },
+        historyRequest(y, x.userId, '9999/01/01 00:00:00'),
         (f) => f.Class === 'get_messages_last',
       );
       expect(page.map((f) => f.Message_Text ?? f.Status)).toEqual(['before', 'end']);

@@ -1,7 +1,20 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { LogLevel } from './log';
 import { startService, type RunningService } from './server';
-import { TestSocket, post, signIn, testCode, type Frame, type SignedIn } from './testing/client';
+import {
+  TestSocket,
+  historyRequest,
+  post,
+  receipt,
+  signIn,
+  signInConnected,
+  testCode,
+  textMessage,
+  type ConnectedUser,
+  type Frame,
+  type SignedIn,
+} from './testing/client';
+import { formatDateTime } from './wire';
 
 const logLines: string[] = [];
 const log = (_level: LogLevel, line: string) => void logLines.push(line);
@@ -11,50 +24,15 @@ let service: RunningService;
 let mobileSeq = 100;
 const newMobile = () => `98912000${String(mobileSeq++).padStart(4, '0')}`;
 
-async function user(): Promise<SignedIn & { socket: TestSocket }> {
-  const signedIn = await signIn(service, newMobile());
-  tokens.push(signedIn.token);
-  return { ...signedIn, socket: await TestSocket.open(service, signedIn.token) };
+async function user(): Promise<ConnectedUser> {
+  const connected = await signInConnected(service, newMobile());
+  tokens.push(connected.token);
+  return connected;
 }
 
-const textMessage = (from: SignedIn, to: SignedIn, text: string, temp: number): Frame => ({
-  Class: 'message',
-  Token: from.token,
-  Temp_Message_Id: temp,
-  Sender_Id: from.userId,
-  Reciver_Id: to.userId,
-  Message_Text: text,
-  File_Src: null,
-  File_Name: null,
-  File_Size: null,
-  Message_Type: null,
-  Web_Rec: null,
-  Readed: null,
-  Date_Time: null,
-  archive: null,
-});
-
-const receipt = (by: SignedIn, m: Frame, read: boolean): Frame => ({
-  Class: 'message_sended_status',
-  Token: by.token,
-  Temp_Message_Id: read ? '' : null,
-  Message_Id: m.Message_Id,
-  Reciver_Id: m.Reciver_Id,
-  Sender_Id: m.Sender_Id,
-  Date_Time: m.Date_Time,
-  Web_Rec: 'True',
-  Readed: read ? 'True' : m.Readed,
-  archive: m.archive,
-});
-
 /** Sends a text and waits until the sender has its acknowledgement and echo and the receiver has it. */
-async function chat(
-  from: SignedIn & { socket: TestSocket },
-  to: SignedIn & { socket: TestSocket },
-  text: string,
-  temp: number,
-) {
-  from.socket.send(textMessage(from, to, text, temp));
+async function chat(from: ConnectedUser, to: ConnectedUser, text: string, temp: number) {
+  from.socket.send(textMessage(from, to.userId, text, temp));
   const ack = await from.socket.nextOf(
     'message_sended_status',
     (f) => f.Temp_Message_Id === String(temp),
@@ -63,14 +41,6 @@ async function chat(
   await Promise.all([from.socket.next(sent), to.socket.next(sent)]);
   return ack;
 }
-
-const historyRequest = (by: SignedIn, peer: SignedIn, cursor: string): Frame => ({
-  Class: 'get_messages_last',
-  Token: by.token,
-  Target_User_Id: Number(peer.userId),
-  Count: 15,
-  Date_Time: cursor,
-});
 
 const isEnd = (f: Frame) => f.Class === 'get_messages_last';
 const isMessageFrom = (id: string) => (f: Frame) => f.Class === 'message' && f.Sender_Id === id;
@@ -147,7 +117,7 @@ describe('two users', () => {
     );
     expect(listed.User_Id).toBe(b.userId);
 
-    a.socket.send(textMessage(a, b, 'سلام', 4711));
+    a.socket.send(textMessage(a, b.userId, 'سلام', 4711));
     const ack = await a.socket.nextOf('message_sended_status');
     expect(ack).toMatchObject({
       Temp_Message_Id: '4711',
@@ -216,14 +186,14 @@ describe('two users', () => {
     const b = await user();
     for (let i = 0; i < 20; i++) await chat(a, b, `m${i}`, i);
     // The first page carries the client's local time, which may be hours off UTC.
-    const past = await b.socket.exchange(historyRequest(b, a, '2000/01/01 00:00:00'), isEnd);
+    const past = await b.socket.exchange(historyRequest(b, a.userId, '2000/01/01 00:00:00'), isEnd);
     expect(past).toEqual([{ Class: 'get_messages_last', Status: 'end' }]);
-    const firstPage = await b.socket.exchange(historyRequest(b, a, localNow(3.5)), isEnd);
+    const firstPage = await b.socket.exchange(historyRequest(b, a.userId, localNow(3.5)), isEnd);
     expect(firstPage.at(-1)).toMatchObject({ Status: 'continue' });
     const texts1 = firstPage.filter((f) => f.Class === 'message').map((f) => f.Message_Text);
     expect(texts1).toEqual(Array.from({ length: 15 }, (_, i) => `m${19 - i}`));
     const oldest = firstPage.at(-2)!.Date_Time as string;
-    const secondPage = await b.socket.exchange(historyRequest(b, a, oldest), isEnd);
+    const secondPage = await b.socket.exchange(historyRequest(b, a.userId, oldest), isEnd);
     expect(secondPage.at(-1)).toMatchObject({ Status: 'end' });
     const all = new Set([
       ...texts1,
@@ -287,16 +257,16 @@ describe('two users', () => {
     );
     expect(list.Data).toBe(a.userId);
 
-    a.socket.send(textMessage(a, b, 'hidden', 1));
+    a.socket.send(textMessage(a, b.userId, 'hidden', 1));
     expect(await a.socket.nextOf('message_sended_status')).toMatchObject({ Temp_Message_Id: '1' });
     await b.socket.exchange(
       { Class: 'unblock_user', Token: b.token, Target_User_Id: a.userId },
       (f) => f.Class === 'unblock_user',
     );
-    a.socket.send(textMessage(a, b, 'visible', 2));
+    a.socket.send(textMessage(a, b.userId, 'visible', 2));
     const delivered = await b.socket.next(isMessageFrom(a.userId));
     expect(delivered.Message_Text).toBe('visible');
-    const history = await b.socket.exchange(historyRequest(b, a, localNow(0)), isEnd);
+    const history = await b.socket.exchange(historyRequest(b, a.userId, localNow(0)), isEnd);
     expect(history.filter((f) => f.Class === 'message').map((f) => f.Message_Text)).toEqual([
       'visible',
     ]);
@@ -327,7 +297,7 @@ describe('two users', () => {
     });
     await del(ids[1], 'true');
     const texts = async (s: typeof a, peer: SignedIn) =>
-      (await s.socket.exchange(historyRequest(s, peer, localNow(0)), isEnd))
+      (await s.socket.exchange(historyRequest(s, peer.userId, localNow(0)), isEnd))
         .filter((f) => f.Class === 'message')
         .map((f) => f.Message_Text);
     expect(await texts(a, b)).toEqual(['three']);
@@ -423,7 +393,7 @@ describe('files', () => {
       service,
       'File_Upload',
       {
-        ...textMessage(from, to, '', 77),
+        ...textMessage(from, to.userId, '', 77),
         File_Src: bytes.toString('base64'),
         File_Name: name,
         File_Size: '0',
@@ -538,8 +508,8 @@ describe('the demo companion', () => {
       { Class: 'search_user', Token: a.token, Search_Mobile: '989000000000', Search_User_Name: '' },
       'search_user',
     );
-    const companion = { mobile: '989000000000', userId: found.User_Id as string, token: '' };
-    a.socket.send(textMessage(a, companion, 'سلام', 9));
+    const companionId = found.User_Id as string;
+    a.socket.send(textMessage(a, companionId, 'سلام', 9));
     const { Real_Message_Id: id } = await a.socket.nextOf(
       'message_sended_status',
       (f) => f.Temp_Message_Id === '9',
@@ -550,16 +520,14 @@ describe('the demo companion', () => {
         (f) => f.Real_Message_Id === id && f.Readed === 'True',
       ),
     ).toMatchObject({ Web_Rec: 'True' });
-    const answer = await a.socket.next(isMessageFrom(companion.userId));
+    const answer = await a.socket.next(isMessageFrom(companionId));
     expect(answer).toMatchObject({ Reciver_Id: a.userId, Message_Type: 'text' });
     expect(answer.Message_Text).not.toBe('');
   });
 });
 
 function localNow(offsetHours: number): string {
-  const d = new Date(Date.now() + offsetHours * 3600_000);
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getUTCFullYear()}/${p(d.getUTCMonth() + 1)}/${p(d.getUTCDate())} ${p(d.getUTCHours())}:${p(d.getUTCMinutes())}:${p(d.getUTCSeconds())}`;
+  return formatDateTime(new Date(Date.now() + offsetHours * 3600_000));
 }
 
 async function waitUntil(check: () => Promise<boolean>): Promise<void> {

@@ -5,7 +5,7 @@ import { newAccessToken, type HeaderCipher, type SmsCodes } from './auth';
 import type { Logger } from './log';
 import { readBody, sendJson } from './http_util';
 import type { Store } from './store';
-import { formatDateTime, isObject, type JsonObject } from './wire';
+import { formatDateTime, parseObject, type JsonObject } from './wire';
 
 const maxBody = 16 * 1024;
 const mobilePattern = /^98\d{10}$/;
@@ -26,8 +26,7 @@ async function readJson(req: IncomingMessage): Promise<JsonObject | null> {
   const result = await readBody(req, maxBody);
   if (!result.ok) return null;
   try {
-    const value: unknown = JSON.parse(result.body.toString('utf8'));
-    return isObject(value) ? value : null;
+    return parseObject(result.body.toString('utf8'));
   } catch {
     return null;
   }

@@ -104,7 +104,7 @@ export class SocketHub {
     for (const conn of this.connectionsOf(userId)) if (conn !== except) this.send(conn, frame);
   }
 
-  /** Closes every connection of a user (or of one token), after a last frame when given. */
+  /** Closes every connection of a user, or only those of one token. */
   closeUser(userId: number, code: number, reason: string, tokenHash?: string): void {
     for (const conn of this.connectionsOf(userId)) {
       if (tokenHash === undefined || conn.tokenHash === tokenHash) conn.socket.close(code, reason);

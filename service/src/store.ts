@@ -435,15 +435,6 @@ export class Store {
       .run(reporterId, targetId, comment, now);
   }
 
-  countReports(targetId: number): number {
-    const row = this.db
-      .prepare('SELECT COUNT(*) AS n FROM reports WHERE target_id = ?')
-      .get(targetId) as {
-      n: number;
-    };
-    return row.n;
-  }
-
   setPushToken(userId: number, tokenDevice: string, opDevice: string, now: string): void {
     this.db
       .prepare(
@@ -452,9 +443,5 @@ export class Store {
            op_device = excluded.op_device, updated_at = excluded.updated_at`,
       )
       .run(userId, tokenDevice, opDevice, now);
-  }
-
-  hasPushToken(userId: number): boolean {
-    return this.db.prepare('SELECT 1 FROM push_tokens WHERE user_id = ?').get(userId) !== undefined;
   }
 }

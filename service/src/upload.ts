@@ -7,7 +7,7 @@ import { readBody, sendText } from './http_util';
 import type { Logger } from './log';
 import type { MessageService } from './message_service';
 import { hashToken, type Store } from './store';
-import { BadInput, decodeBase64, idText, int, isObject, str, type JsonObject } from './wire';
+import { BadInput, decodeBase64, idText, int, parseObject, str } from './wire';
 
 export const uploadAnswers = {
   ok: 'successful',
@@ -33,14 +33,7 @@ function authorisedUser(store: Store, authorization: string | undefined): number
 }
 
 function parseUpload(store: Store, userId: number, body: Buffer, limit: number) {
-  let value: unknown;
-  try {
-    value = JSON.parse(body.toString('utf8'));
-  } catch {
-    throw new BadInput('malformed JSON');
-  }
-  if (!isObject(value)) throw new BadInput('a JSON object is expected');
-  const req: JsonObject = value;
+  const req = parseObject(body.toString('utf8'));
   if (req.Class !== 'message') throw new BadInput('Class must be "message"');
   if (store.userIdOfToken(hashToken(str(req, 'Token'))) !== userId)
     throw new BadInput('Token is not the authorised one');

@@ -1,8 +1,7 @@
 // Online state and last-seen time.
 
-import type { Services } from './context';
 import { BadInput, bool, idText, optStr, type JsonObject } from '../wire';
-import { requireUser, type Handler } from './context';
+import { requireUser, type Handler, type Services } from './context';
 
 /** The presence record of a user; an online user was last seen now. */
 export function presenceJson(services: Services, userId: number, lastSeen: string): JsonObject {

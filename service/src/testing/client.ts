@@ -6,6 +6,9 @@ import type { RunningService } from '../server';
 
 export type Frame = Record<string, unknown>;
 
+/** Where the client finds the service: a test's own instance, or one started beside the tests. */
+export type ServiceAddress = Pick<RunningService, 'serviceUrl'>;
+
 export const testKey = 'velmor-dev-key-1';
 export const testIv = 'velmor-dev-iv-01';
 export const testCode = '246810';
@@ -19,7 +22,7 @@ export const headerOf = (text: string, key = testKey, iv = testIv) =>
   Buffer.from(cipherText(text, key, iv)).toString('base64');
 
 export async function post(
-  service: RunningService,
+  service: ServiceAddress,
   endpoint: string,
   body: string | object,
   headers: Record<string, string> = {},
@@ -39,7 +42,7 @@ export interface SignedIn {
 }
 
 export async function signIn(
-  service: RunningService,
+  service: ServiceAddress,
   mobile: string,
   code = testCode,
 ): Promise<SignedIn> {
@@ -53,6 +56,52 @@ export async function signIn(
   if (user.Mobile !== mobile) throw new Error(verify.text);
   return { mobile, userId: user.User_Id, token: user.Token };
 }
+
+/** A text message from `from` to `toUserId` as the app sends it. */
+export const textMessage = (
+  from: SignedIn,
+  toUserId: string,
+  text: string,
+  temp: number,
+): Frame => ({
+  Class: 'message',
+  Token: from.token,
+  Temp_Message_Id: temp,
+  Sender_Id: from.userId,
+  Reciver_Id: toUserId,
+  Message_Text: text,
+  File_Src: null,
+  File_Name: null,
+  File_Size: null,
+  Message_Type: null,
+  Web_Rec: null,
+  Readed: null,
+  Date_Time: null,
+  archive: null,
+});
+
+/** The receiver's receipt for `m` (a message frame as received): delivered, and read when `read`. */
+export const receipt = (by: SignedIn, m: Frame, read: boolean): Frame => ({
+  Class: 'message_sended_status',
+  Token: by.token,
+  Temp_Message_Id: read ? '' : null,
+  Message_Id: m.Message_Id,
+  Reciver_Id: m.Reciver_Id,
+  Sender_Id: m.Sender_Id,
+  Date_Time: m.Date_Time,
+  Web_Rec: 'True',
+  Readed: read ? 'True' : m.Readed,
+  archive: m.archive,
+});
+
+/** A history page request of `by` for the conversation with `peerId`, dated at or before `cursor`. */
+export const historyRequest = (by: SignedIn, peerId: string, cursor: string): Frame => ({
+  Class: 'get_messages_last',
+  Token: by.token,
+  Target_User_Id: Number(peerId),
+  Count: 15,
+  Date_Time: cursor,
+});
 
 /** One WebSocket connection that keeps every frame it received, in order. */
 export class TestSocket {
@@ -76,7 +125,7 @@ export class TestSocket {
     this.closed = new Promise((resolve) => this.ws.on('close', (code) => resolve(code)));
   }
 
-  static async open(service: RunningService, token: string): Promise<TestSocket> {
+  static async open(service: ServiceAddress, token: string): Promise<TestSocket> {
     const url = `${service.serviceUrl.replace(/^http/, 'ws')}/wschat_mob_v2?p1=${encodeURIComponent(token)}`;
     const socket = new TestSocket(url);
     await new Promise<void>((resolve, reject) => {
@@ -133,4 +182,18 @@ export class TestSocket {
   close(): void {
     this.ws.close();
   }
+}
+
+export interface ConnectedUser extends SignedIn {
+  socket: TestSocket;
+}
+
+/** Signs `mobile` in (a new user when the number is new) and opens a connection of its own. */
+export async function signInConnected(
+  service: ServiceAddress,
+  mobile: string,
+  code = testCode,
+): Promise<ConnectedUser> {
+  const user = await signIn(service, mobile, code);
+  return { ...user, socket: await TestSocket.open(service, user.token) };
 }
