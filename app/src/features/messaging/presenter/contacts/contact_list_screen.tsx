@@ -1,10 +1,9 @@
 import { IonSpinner } from '@ionic/react';
 import { MyAppBar, ScaffoldKey, showError, showSuccess, CenteredProgress } from '@velmor/app_views';
 import { textStyle } from '@velmor/design_system';
-import { useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { BaseScreen } from '../../../../base/base_screen';
 import { useListen, useRead, useWatch } from '../../../../common/provider_hooks';
-import { debugLog, describeError } from '../../../../common/debug_log';
 import { locator } from '../../../../di/locator';
 import { NavigationServiceToken } from '../../../../nativation/navigation_service';
 import { noShareReceiver } from '../../../../platform/no_share_receiver';
@@ -15,6 +14,7 @@ import { getBannersProvider } from '../banner/get_banners_provider';
 import { HomeSlider } from '../banner/home_slider';
 import { PageController } from '../banner/page_controller';
 import { DrawerMenu } from '../drawer/drawer_menu';
+import { openLazily } from '../open_lazily';
 import { getContactListProvider } from '../providers/get_contact_list_provider';
 import { getMyProfileProvider } from '../providers/get_profile_provider';
 import { getUnreadMessageListProvider } from '../providers/get_unread_message_list_provider';
@@ -33,15 +33,6 @@ function shareReceiver(): ShareReceiver {
   return locator.isRegistered(ShareReceiverToken)
     ? locator.get(ShareReceiverToken)
     : noShareReceiver;
-}
-
-/** Opens a screen whose module is loaded only when it is first needed. */
-function openLazily(load: () => Promise<ReactElement>, how: 'push' | 'replace'): void {
-  load()
-    .then((screen) =>
-      how === 'push' ? navigation().pushRoute(screen) : navigation().routePushReplacement(screen),
-    )
-    .catch((error: unknown) => debugLog('opening a screen failed', describeError(error)));
 }
 
 function useSetupServerMessagesProviderListeners(): void {

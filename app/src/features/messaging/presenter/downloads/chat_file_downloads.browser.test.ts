@@ -1,4 +1,4 @@
-import { AppHttpClient, type LocalRepository } from '@velmor/data';
+import { AppHttpClient } from '@velmor/data';
 import type { Subscription } from 'rxjs';
 import { afterAll, afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
 import { RecordingSocketDataSource } from '../../../../common/testing/recording_socket_data_source';
@@ -14,6 +14,7 @@ import { DownloadFileLocalDataSourceImpl } from '../../data/data_source/local/do
 import { UploadFileRemoteDataSourceImpl } from '../../data/data_source/remote/upload_file_remote_data_source_impl';
 import { DownloadFileRepositoryImpl } from '../../data/repository/download_file_repository_impl';
 import { DownloadFileNotifier } from '../providers/download_file_provider';
+import { tokenRepository } from '../providers/testing/token_repository';
 import { ChatFileDownloads, type DownloadIndicators } from './chat_file_downloads';
 
 const site = `http://127.0.0.1:${inject('downloadServerPort')}`;
@@ -53,11 +54,7 @@ describe('ChatFileDownloads', () => {
   let downloads: ChatFileDownloads;
   let subscription: Subscription;
 
-  const localRepository: LocalRepository = {
-    getAccessToken: () => 'tok-1',
-    saveAccessToken: () => undefined,
-    logoutUser: () => undefined,
-  };
+  const localRepository = tokenRepository();
 
   function folder(): OpfsFileSystem {
     const name = `test-${crypto.randomUUID()}`;

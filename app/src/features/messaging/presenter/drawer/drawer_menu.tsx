@@ -10,26 +10,20 @@ import { textStyle } from '@velmor/design_system';
 import { add, logOutOutline, peopleOutline, settingsOutline } from 'ionicons/icons';
 import type { ReactElement } from 'react';
 import { useRead, useWatch } from '../../../../common/provider_hooks';
-import { debugLog, describeError } from '../../../../common/debug_log';
-import { locator } from '../../../../di/locator';
-import { NavigationServiceToken } from '../../../../nativation/navigation_service';
 import { logoutUserProvider } from '../../../profile/presenter/providers/logout_user_provider';
+import { openLazily } from '../open_lazily';
 import { getMyProfileProvider } from '../providers/get_profile_provider';
 import './drawer_menu.css';
 
-/** Opens a page above the home screen; the drawer stays open beneath it. */
-function pushLazily(load: () => Promise<ReactElement>): void {
-  load()
-    .then((screen) => locator.get(NavigationServiceToken).pushRoute(screen))
-    .catch((error: unknown) => debugLog('opening a screen failed', describeError(error)));
-}
-
-/** Until the screen of an entry is part of the app, the entry opens an empty page with its title. */
+/**
+ * Until the screen of an entry is part of the app, the entry opens an empty page with its title,
+ * above the home screen; the drawer stays open beneath it.
+ */
 function pushPending(title: string): void {
-  pushLazily(async () => {
+  openLazily(async () => {
     const { PendingScreen } = await import('./pending_screen');
     return <PendingScreen title={title} />;
-  });
+  }, 'push');
 }
 
 function DrawerHead() {

@@ -1,7 +1,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { AppHttpClient, type LocalRepository } from '@velmor/data';
+import { AppHttpClient } from '@velmor/data';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   RecordingSocketDataSource,
@@ -15,17 +15,14 @@ import { DownloadFileDataModel } from '../../data/model/download_file_data_model
 import { DownloadFileRepositoryImpl } from '../../data/repository/download_file_repository_impl';
 import { NodeDirectoryFileSystem } from '../../testing/node_directory_file_system';
 import { DownloadFileNotifier } from './download_file_provider';
+import { tokenRepository } from './testing/token_repository';
 
 describe('DownloadFileNotifier', () => {
   let socket: RecordingSocketDataSource;
   let database: VelmorDatabase;
   let folder: string;
   let model: DownloadFileNotifier;
-  const localRepository: LocalRepository = {
-    getAccessToken: () => 'tok-1',
-    saveAccessToken: () => undefined,
-    logoutUser: () => undefined,
-  };
+  const localRepository = tokenRepository();
 
   beforeEach(async () => {
     socket = new RecordingSocketDataSource();

@@ -1,4 +1,4 @@
-import { LoadStrategy, type LocalRepository } from '@velmor/data';
+import { LoadStrategy } from '@velmor/data';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ContactDataModel } from '../../data/model/contact_data_model';
 import {
@@ -8,6 +8,7 @@ import {
   until,
 } from '../../data/repository/testing/repository_harness';
 import { ContactListNotifier } from './get_contact_list_provider';
+import { tokenRepository } from './testing/token_repository';
 import { messagingRepository, recordStates } from './testing/view_model_harness';
 
 const me = '7';
@@ -101,12 +102,7 @@ describe('ContactListNotifier', () => {
     ['', false],
     ['token-1', true],
   ])('hasAccessToken with the stored token %j is %s', (token, expected) => {
-    const localRepository: LocalRepository = {
-      getAccessToken: () => token,
-      saveAccessToken: () => {},
-      logoutUser: () => {},
-    };
-    const notifier = new ContactListNotifier(messagingRepository(harness), localRepository);
+    const notifier = new ContactListNotifier(messagingRepository(harness), tokenRepository(token));
     expect(notifier.hasAccessToken()).toBe(expected);
     notifier.dispose();
   });

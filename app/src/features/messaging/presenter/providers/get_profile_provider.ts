@@ -4,16 +4,13 @@ import { UserAccessLocalDataSourceToken } from '../../../authentication/data/dat
 import type { UserDataModel } from '../../../authentication/data/model/user_data_model';
 import { ProfileRepositoryToken } from '../../../profile/data/repository/profile_repository';
 import { GetMyProfileNotifierBase } from '../../../profile/presenter/providers/get_my_profile_notifier_base';
+import { currentUser } from './current_user_id';
 
 /** The signed-in user's profile, for the home screen and its drawer. */
 export class GetProfileNotifier extends GetMyProfileNotifierBase {
   /** The stored user, at once; null when none (or an unreadable record) is stored. */
   getMyUser(): UserDataModel | null {
-    try {
-      return this.users.getUser();
-    } catch {
-      return null;
-    }
+    return currentUser(this.users);
   }
 }
 

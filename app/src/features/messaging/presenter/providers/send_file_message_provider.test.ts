@@ -1,7 +1,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { AppHttpClient, unknownErrorMessage, type LocalRepository } from '@velmor/data';
+import { AppHttpClient, unknownErrorMessage } from '@velmor/data';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { VelmorDatabase } from '../../../../data/local/db/database';
 import { openMemoryVelmorDatabase } from '../../../../data/local/db/memory_velmor_database';
@@ -22,6 +22,7 @@ import {
   fileTooLargeMessage,
   maxUploadBytes,
 } from './send_file_message_provider';
+import { tokenRepository } from './testing/token_repository';
 
 /**
  * A file known only by its length, as a picker reports it. Its content is produced when read,
@@ -49,11 +50,7 @@ describe('SendFileMessageNotifier', () => {
   let database: VelmorDatabase;
   let folder: string;
   let cache: NodeDirectoryFileSystem;
-  const localRepository: LocalRepository = {
-    getAccessToken: () => 'tok-1',
-    saveAccessToken: () => undefined,
-    logoutUser: () => undefined,
-  };
+  const localRepository = tokenRepository();
 
   function notifier(reader: AttachmentReader, baseUrl = http.baseUrl): SendFileMessageNotifier {
     const repository = new DownloadFileRepositoryImpl(

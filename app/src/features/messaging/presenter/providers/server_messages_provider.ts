@@ -1,4 +1,4 @@
-import { debounceTime, share } from 'rxjs';
+import { debounceTime } from 'rxjs';
 import { GeneralError, type BaseResponse } from '@velmor/data';
 import { createProvider } from '../../../../common/provider';
 import { BaseViewModel } from '../../../../common/view_model';
@@ -18,7 +18,7 @@ export class ServerMessagesNotifier extends BaseViewModel<BaseResponse, string> 
   constructor(private readonly repository: ConnectionRepository) {
     super({
       typeName: 'String',
-      responses: (stream) => stream.pipe(share(), debounceTime(serverMessagesDebounceMs)),
+      responses: (stream) => stream.pipe(debounceTime(serverMessagesDebounceMs)),
     });
   }
 
