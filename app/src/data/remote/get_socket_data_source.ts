@@ -187,7 +187,9 @@ export class SocketDataSourceIMPL implements SocketDataSource {
   private onMessage(text: string): void {
     this.disconnected = false;
     this.reconnectAllowed = true;
-    for (const controllers of this.listeners.getAll().values()) {
+    // The copy's lists are the live ones; keys are stored lower-cased by `setListener`.
+    const listeners = this.listeners.getAll();
+    for (const controllers of listeners.values()) {
       for (let i = controllers.length - 1; i >= 0; i--) {
         if (controllers[i].isClosed) controllers.splice(i, 1);
       }
@@ -206,9 +208,8 @@ export class SocketDataSourceIMPL implements SocketDataSource {
     this.pendingRequests.delete(kind);
     if (kind === messageStatusKind) this.clearAcknowledgedMessage(json);
 
-    for (const [key, controllers] of this.listeners.getAll()) {
-      if (key.toLowerCase() !== kind) continue;
-      for (const controller of controllers) if (!controller.isClosed) controller.add(text);
+    for (const controller of listeners.get(kind) ?? []) {
+      if (!controller.isClosed) controller.add(text);
     }
   }
 

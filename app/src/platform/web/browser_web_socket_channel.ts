@@ -2,11 +2,5 @@ import { StandardWebSocketChannel } from '../standard_web_socket_channel';
 import type { WebSocketChannelFactory } from '../web_socket_channel';
 
 /** A channel over the browser's `WebSocket` (also what runs inside the Capacitor web view). */
-export class BrowserWebSocketChannel extends StandardWebSocketChannel {
-  constructor(url: string) {
-    super(url, (target) => new WebSocket(target));
-  }
-}
-
 export const openBrowserWebSocketChannel: WebSocketChannelFactory = (url) =>
-  new BrowserWebSocketChannel(url);
+  new StandardWebSocketChannel(url, (target) => new WebSocket(target));

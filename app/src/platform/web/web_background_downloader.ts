@@ -46,7 +46,7 @@ interface Job {
 
 class NotFoundResponse extends Error {}
 
-export const defaultRetryDelayMs = (retry: number): number => 1000 * 2 ** (retry - 1);
+const defaultRetryDelayMs = (retry: number): number => 1000 * 2 ** (retry - 1);
 
 function parseContentRange(value: string | null): { start: number; total: number | null } | null {
   const match = value ? /^bytes (\d+)-\d+\/(\d+|\*)$/i.exec(value.trim()) : null;
@@ -99,15 +99,7 @@ export class WebBackgroundDownloader implements BackgroundDownloader {
   }
 
   createTask(request: DownloadRequest): DownloadTask {
-    this.checkTarget(request);
-    const fileName = toSafeFileName(request.fileName);
-    return {
-      taskId: crypto.randomUUID(),
-      url: request.url,
-      fileName,
-      directory: this.fileSystem.directory,
-      filePath: this.fileSystem.pathOf(fileName),
-    };
+    return this.checkedTask(crypto.randomUUID(), request);
   }
 
   async enqueue(taskOrRequest: DownloadTask | DownloadRequest): Promise<string> {
@@ -184,11 +176,15 @@ export class WebBackgroundDownloader implements BackgroundDownloader {
   private adopt(task: DownloadTask): DownloadTask {
     const known = this.jobs.get(task.taskId);
     if (known) return known.record.task;
-    this.checkTarget(task);
-    const fileName = toSafeFileName(task.fileName);
+    return this.checkedTask(task.taskId, task);
+  }
+
+  private checkedTask(taskId: string, request: DownloadRequest): DownloadTask {
+    this.checkTarget(request);
+    const fileName = toSafeFileName(request.fileName);
     return {
-      taskId: task.taskId,
-      url: task.url,
+      taskId,
+      url: request.url,
       fileName,
       directory: this.fileSystem.directory,
       filePath: this.fileSystem.pathOf(fileName),

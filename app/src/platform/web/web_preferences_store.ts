@@ -88,14 +88,18 @@ export class WebPreferencesStore implements PreferencesStore {
       request(store.getAllKeys()),
       request(store.getAll()) as Promise<SealedValue[]>,
     ]);
+    // Decrypted side by side: this is on the start-up path.
+    const opened = await Promise.all(
+      names.map((name, i) =>
+        typeof name === 'string' ? WebPreferencesStore.unseal(key, name, sealed[i]) : null,
+      ),
+    );
     const values = new Map<string, string>();
-    for (let i = 0; i < names.length; i++) {
-      const name = names[i];
-      if (typeof name !== 'string') continue;
-      const value = await WebPreferencesStore.unseal(key, name, sealed[i]);
+    names.forEach((name, i) => {
+      const value = opened[i];
       // A value that no longer opens (damaged, or sealed under a lost key) reads as absent.
-      if (value !== null) values.set(name, value);
-    }
+      if (typeof name === 'string' && value !== null) values.set(name, value);
+    });
     return new WebPreferencesStore(db, key, values);
   }
 

@@ -2,7 +2,6 @@ import type { UserDataModel } from '../../../authentication/data/model/user_data
 import type { ContactDataModel } from '../model/contact_data_model';
 import type { MessageDataModel } from '../model/message_data_model';
 import { compareNewestFirst } from '../model/newest_first';
-import { sortMessagesByDate } from './message_list';
 
 /** The title of the conversation with oneself. */
 export const ownMessagesTitle = 'پیام های خودم';
@@ -84,8 +83,10 @@ export function updateContactLastMessage(
     taken = messages.filter((m) => m.Reciver_Id === id || m.Sender_Id === id);
     contact.unreadCount = getContactUnReadCount(taken, contact, user);
   }
-  sortMessagesByDate(taken);
-  if (taken.length > 0) copyMessageToContact(contact, taken[0]);
+  // The first of the newest, as a stable sort would put it in front.
+  let newest: MessageDataModel | null = null;
+  for (const m of taken) if (newest === null || compareNewestFirst(m, newest) < 0) newest = m;
+  if (newest !== null) copyMessageToContact(contact, newest);
   sortContactsByDate(contacts);
   if (userId !== null && userId === contact.Sender_Id && userId === contact.Reciver_Id) {
     contact.Tag_Name = ownMessagesTitle;

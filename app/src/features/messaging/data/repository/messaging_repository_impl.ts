@@ -146,8 +146,10 @@ export class MessagingRepositoryImpl implements MessagingRepository {
     params.Token = this.deps.localRepository.getAccessToken();
     const listener = new StreamController<string>();
     if (params.chatMedia === null) sendRecord(this.deps.socket, params);
-    this.deps.messageStore.addOrUpdateTempMessage(params.toMessage());
-    pushResponse(params, DataResponse.success(params.toMessage()));
+    // Two records (the store's and the caller's) of one moment, so both sort alike.
+    const now = new Date();
+    this.deps.messageStore.addOrUpdateTempMessage(params.toMessage(now));
+    pushResponse(params, DataResponse.success(params.toMessage(now)));
     return listener;
   }
 
