@@ -20,6 +20,7 @@ export interface MessageDataModelInit {
   archive?: string | null;
   tempId?: string | null;
   chatMedia?: ChatMedia | null;
+  failed?: boolean;
 }
 
 /** A message: a "message" event, a history item, a stored row or a composed bubble. */
@@ -47,6 +48,8 @@ export class MessageDataModel {
   tempId: string | null;
   /** The bubble's attachment; in memory only. */
   chatMedia: ChatMedia | null;
+  /** The send or upload of a message composed here was given up; its bubble shows a failed mark. In memory only. */
+  failed: boolean;
 
   constructor(init: MessageDataModelInit = {}) {
     this.Class = init.Class ?? null;
@@ -66,6 +69,7 @@ export class MessageDataModel {
     this.archive = init.archive ?? null;
     this.tempId = init.tempId ?? null;
     this.chatMedia = init.chatMedia ?? null;
+    this.failed = init.failed ?? false;
   }
 
   static fromJson(json: unknown): MessageDataModel {
