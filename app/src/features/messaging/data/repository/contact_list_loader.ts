@@ -9,6 +9,7 @@ import {
 import { debugLog, describeError } from '../../../../common/debug_log';
 import { customExchange, exchange, pushResponse } from '../../../../common/socket_exchange';
 import type { StreamController } from '../../../../common/stream_controller';
+import { messageKind } from '../../../../data/remote/message_kinds';
 import type { UserDataModel } from '../../../authentication/data/model/user_data_model';
 import { GetProfileParam } from '../../../profile/domain/get_profile_param';
 import { ProfileDataModel } from '../../../profile/data/model/profile_data_model';
@@ -32,7 +33,6 @@ import {
 } from './messaging_repository_deps';
 import type { RepositoryListeners } from './repository_listeners';
 
-const messageKind = 'message';
 const profileKind = 'get_profile';
 const deleteUserKind = 'delete_from_current_user_list';
 const pushTokenKind = 'token_device_push_notification';
