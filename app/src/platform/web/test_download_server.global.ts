@@ -17,6 +17,7 @@ declare module 'vitest' {
  *   /missing                             HTTP 404
  *   /stall/<key>/<size>[?ranges=0]       the first request sends half and then hangs
  *   /log/<key>                           JSON list of the requests seen for <key>
+ *   /redirect?to=<address>               HTTP 302 to <address>
  */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const requests = new Map<string, { range: string | null }[]>();
@@ -73,6 +74,9 @@ function handle(
       response.write(content.subarray(0, content.length >> 1));
       return; // never ends: the client aborts it
     }
+    case 'redirect':
+      response.writeHead(302, { Location: url.searchParams.get('to') ?? '/' }).end();
+      return;
     case 'log':
       response.writeHead(200, { 'Content-Type': 'application/json' });
       response.end(JSON.stringify(requests.get(args[0]) ?? []));
