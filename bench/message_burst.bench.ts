@@ -65,6 +65,7 @@ class BenchSocket {
   closeSocket = () => Promise.resolve();
   disconnect = () => Promise.resolve();
   onMessageGivenUp = () => () => {};
+  isLive = () => true;
 }
 
 /** Second `i` after a fixed start, in the service's "yyyy/MM/dd HH:mm:ss". */

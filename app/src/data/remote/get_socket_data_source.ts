@@ -120,6 +120,10 @@ export class SocketDataSourceIMPL implements SocketDataSource {
     }
   }
 
+  isLive(): boolean {
+    return this.stoppedBy === null && !this.disconnected && this.listenedChannel === this.channel;
+  }
+
   onMessageGivenUp(listener: GivenUpListener): () => void {
     this.givenUpListeners.add(listener);
     return () => this.givenUpListeners.delete(listener);

@@ -25,6 +25,8 @@ export interface SocketDataSource {
    * it) is dropped from what is pending and told to `listener`; returns the listener's remover.
    */
   onMessageGivenUp(listener: GivenUpListener): () => void;
+  /** Whether a connection is open or being opened, so that a request sent now goes out. */
+  isLive(): boolean;
 }
 
 export const SocketDataSourceToken = new Token<SocketDataSource>('SocketDataSource');
