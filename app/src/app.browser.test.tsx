@@ -1,14 +1,11 @@
 import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterAll, describe, expect, inject, it } from 'vitest';
-import type { LocalRepository } from '@velmor/data';
 import { IonContent, IonPage } from '@ionic/react';
 import { MyApp, handleDetached, onDetached, reportOfflineWhenDetached } from './app';
 import { providerContainer } from './common/provider';
 import { readAppConfig } from './config/app_config';
-import { RegisterDataModule } from './data/di/data_injector';
-import type { VelmorDatabase } from './data/local/db/database';
-import { openVelmorDatabase } from './data/local/db/open_velmor_database';
+import { TestDataModule } from './data/di/testing/test_data_module';
 import { LocalRepositoryToken } from './data/local/local_repository_token';
 import { SocketDataSourceToken } from './data/remote/socket_data_source';
 import { locator } from './di/locator';
@@ -18,10 +15,6 @@ import { UserAccessLocalDataSourceToken } from './features/authentication/data/d
 import { UserDataModel } from './features/authentication/data/model/user_data_model';
 import { sendUserStatusProvider } from './features/messaging/presenter/providers/send_user_status_provider';
 import { NavigationService, NavigationServiceToken } from './nativation/navigation_service';
-import { MemoryPreferencesStore } from './platform/memory_preferences_store';
-import type { PreferencesStore } from './platform/preferences_store';
-import { SqliteWorkerAdapter } from './platform/web/sqlite_worker_adapter';
-import type { WebSocketChannel } from './platform/web_socket_channel';
 
 declare global {
   var IS_REACT_ACT_ENVIRONMENT: boolean | undefined;
@@ -59,23 +52,12 @@ describe('MyApp', () => {
 
   describe('the offline notice at teardown', () => {
     const server = `http://127.0.0.1:${inject('downloadServerPort')}`;
-    const run = crypto.randomUUID();
-    const databaseOptions = { directory: `.velmor-test-${run}`, lockName: `velmor-test-${run}` };
-
-    /** The real wiring over loopback; preferences in memory, a database of the test's own. */
-    class LoopbackModule extends RegisterDataModule {
-      connections = 0;
-      override openPreferencesStore(): Promise<PreferencesStore> {
-        return Promise.resolve(new MemoryPreferencesStore());
-      }
-      override async initDatabase(): Promise<VelmorDatabase> {
-        return openVelmorDatabase(await SqliteWorkerAdapter.open(databaseOptions));
-      }
-      override openSocketChannel(base: string, local: LocalRepository): WebSocketChannel {
-        this.connections += 1;
-        return super.openSocketChannel(base, local);
-      }
-    }
+    const modules: TestDataModule[] = [];
+    const newModule = () => {
+      const module = new TestDataModule();
+      modules.push(module);
+      return module;
+    };
     const config = readAppConfig(
       {
         VITE_SERVICE_ORIGIN: server,
@@ -97,12 +79,11 @@ describe('MyApp', () => {
     }
 
     afterAll(async () => {
-      const root = await navigator.storage.getDirectory();
-      await root.removeEntry(databaseOptions.directory, { recursive: true }).catch(() => undefined);
+      for (const module of modules) await module.removeDatabase();
     });
 
     it('reaches the service before the socket closes', async () => {
-      const module = new LoopbackModule();
+      const module = newModule();
       await configureDependencies(locator, config, module);
       const token = `tok-${crypto.randomUUID()}`;
       locator.get(LocalRepositoryToken).saveAccessToken(token);
@@ -136,7 +117,7 @@ describe('MyApp', () => {
 
     it('builds no socket and no presence view model when nobody is signed in', async () => {
       providerContainer.dispose(sendUserStatusProvider);
-      const module = new LoopbackModule();
+      const module = newModule();
       await configureDependencies(locator, config, module);
       const stop = reportOfflineWhenDetached();
       await handleDetached(locator);
