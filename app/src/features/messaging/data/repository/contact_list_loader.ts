@@ -22,6 +22,7 @@ import {
   contactBelongsToMessage,
   getMessageContact,
   sortContactsByDate,
+  titleOwnConversation,
   updateContactLastMessage,
 } from './contact_list';
 import { insertOrUpdateMessage } from './message_list';
@@ -78,6 +79,8 @@ export class ContactListLoader {
   private async localLoad(params: GetAllContactListParams): Promise<ContactDataModel[]> {
     try {
       const contacts = await this.deps.contactLocalDataSource.getAllContacts();
+      const user = readCurrentUser(this.deps.userAccessLocalDataSource);
+      for (const contact of contacts) titleOwnConversation(contact, user);
       sortContactsByDate(contacts);
       pushResponse(params, DataResponse.success(contacts, { local: true }));
       return contacts;
