@@ -7,16 +7,23 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app';
 import { describeError } from './common/debug_log';
+import { ConfigError } from './config/app_config';
 import { configureDependencies } from './di/locator.config';
 import { DatabaseLockedError } from './platform/sqlite';
 
 const startupFailedMessage = 'برنامه آماده نشد. لطفا برنامه را ببندید و دوباره باز کنید.';
+const configFailedMessage = 'تنظیمات این نسخه از برنامه نادرست است و برنامه باز نمی‌شود.';
 
-function StartupFailure({ message }: { message: string }) {
+function StartupFailure({ message, detail }: { message: string; detail?: string }) {
   return (
     <main role="alert" style={{ padding: 24, textAlign: 'center' }}>
       <h1 style={{ fontSize: 18 }}>خطایی رخ داد</h1>
       <p>{message}</p>
+      {detail && (
+        <p dir="ltr" lang="en">
+          <code>{detail}</code>
+        </p>
+      )}
     </main>
   );
 }
@@ -33,9 +40,14 @@ export async function main(): Promise<void> {
     performance.mark('velmor:registry-ready');
   } catch (error) {
     console.error('start-up failed:', describeError(error));
-    // Another tab owning the database is something the user can fix: say so.
-    const message = error instanceof DatabaseLockedError ? error.message : startupFailedMessage;
-    root.render(<StartupFailure message={message} />);
+    // Another tab owning the database is something the user can fix: say so. A wrong setting
+    // of the build is named, for whoever made the build.
+    if (error instanceof ConfigError) {
+      root.render(<StartupFailure message={configFailedMessage} detail={error.message} />);
+    } else {
+      const message = error instanceof DatabaseLockedError ? error.message : startupFailedMessage;
+      root.render(<StartupFailure message={message} />);
+    }
     return;
   }
   root.render(

@@ -39,6 +39,10 @@ import { DownloadFileLocalDataSourceToken } from '../features/messaging/data/dat
 import { DownloadFileLocalDataSourceImpl } from '../features/messaging/data/data_source/local/download_file_local_data_source_impl';
 import { MessageStoreToken } from '../features/messaging/data/message_store/message_store';
 import { MessageStoreImpl } from '../features/messaging/data/message_store/message_store_impl';
+import {
+  DeletedMessages,
+  DeletedMessagesToken,
+} from '../features/messaging/data/message_store/deleted_messages';
 import { ProfileLocalDataSourceToken } from '../features/profile/data/data_source/local/profile_local_data_source';
 import { ProfileLocalDataSourceImpl } from '../features/profile/data/data_source/local/profile_local_data_source_impl';
 import { MessagesLocalDataSourceToken } from '../features/messaging/data/data_source/local/messages_local_data_source';
@@ -133,6 +137,7 @@ const registerLocalDataSources: Registration = ({ registry }) => {
 };
 
 const registerMessaging: Registration = ({ registry }) => {
+  registry.registerLazySingleton(DeletedMessagesToken, () => new DeletedMessages());
   registry.registerFactory(
     ConnectionRepositoryToken,
     () =>
@@ -152,6 +157,7 @@ const registerMessaging: Registration = ({ registry }) => {
         userAccessLocalDataSource: registry.get(UserAccessLocalDataSourceToken),
         messageStore: registry.get(MessageStoreToken),
         localRepository: registry.get(LocalRepositoryToken),
+        deletedMessages: registry.get(DeletedMessagesToken),
       }),
   );
 };

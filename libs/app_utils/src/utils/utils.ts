@@ -1,7 +1,10 @@
 import { cbc } from '@noble/ciphers/aes.js';
 
-/** Opens a link with the platform's handler (a new browsing context on the web). */
-export type UrlOpener = (url: string) => void;
+/**
+ * Opens a link with the platform's handler (a new browsing context on the web); answers
+ * false when the platform refused (a blocked pop-up).
+ */
+export type UrlOpener = (url: string) => boolean;
 
 /** What `isKeyboardOpen` needs of the window: its layout height and the visual viewport. */
 export interface ViewportLike {
@@ -31,9 +34,19 @@ const EXACT_DECIMAL = /^([+-]?)(\d*)(?:\.(\d*))?(?:e([+-]?\d+))?$/;
 // allocating a huge string.
 const MAX_DECIMAL_EXPONENT = 1000;
 
-const defaultOpener: UrlOpener = (url) => {
-  window.open(url, '_blank', 'noopener');
-};
+/**
+ * Opens `url` in a new page that gets no handle on this one. Not `window.open`'s "noopener"
+ * feature: with it `open` answers null whether or not the page opened, so a blocked pop-up
+ * could not be told apart. The handle is cut here instead, before the new page has loaded.
+ */
+export function openInNewPage(url: string, view: Pick<Window, 'open'> = window): boolean {
+  const page = view.open(url, '_blank');
+  if (page === null) return false;
+  page.opener = null;
+  return true;
+}
+
+const defaultOpener: UrlOpener = (url) => openInNewPage(url);
 
 export function bytesToBase64(bytes: Uint8Array): string {
   let binary = '';
@@ -141,7 +154,8 @@ export class Utils {
 
   /**
    * Opens a link from message text or a banner. Only http(s), mailto and tel links are opened;
-   * any other text does nothing. Fails with "Could not launch <url>" when the opener fails.
+   * any other text does nothing. Fails with "Could not launch <url>" when the opener refuses
+   * or fails; callers keep that text out of the user's sight.
    */
   static async launcMyhUrl(url: string, opener: UrlOpener = defaultOpener): Promise<void> {
     let parsed: URL;
@@ -151,11 +165,13 @@ export class Utils {
       return;
     }
     if (!OPENABLE_PROTOCOLS.has(parsed.protocol)) return;
+    let opened: boolean;
     try {
-      opener(parsed.href);
+      opened = opener(parsed.href);
     } catch {
-      throw new Error(`Could not launch ${url}`);
+      opened = false;
     }
+    if (!opened) throw new Error(`Could not launch ${url}`);
   }
 
   static getFileNameFromPath(path: string | null | undefined): string {

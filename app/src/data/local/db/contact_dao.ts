@@ -28,8 +28,13 @@ const readColumns = writtenColumns.filter((column) => column !== 'Web_Rec' && co
 const insertSql = insertOrReplaceSql('ContactDataModel', writtenColumns);
 
 function fromRow(row: SqlRow): ContactDataModel {
-  return new ContactDataModel(readTexts(row, readColumns));
+  return new ContactDataModel(readTexts(row, [...readColumns, 'Mobile']));
 }
+
+// The peer's number is not a column of the contact table; the peer's stored profile has it.
+const selectAllSql =
+  'select c.*, p.Mobile as Mobile from ContactDataModel c ' +
+  'left join ProfileDataModel p on p.User_Id = c.User_Id';
 
 /** The `ContactDataModel` table: the conversation list. */
 export class ContactsDao {
@@ -37,7 +42,7 @@ export class ContactsDao {
 
   /** In table order; callers sort. */
   async getAllContacts(): Promise<ContactDataModel[]> {
-    return (await this.db.all('select * from ContactDataModel')).map(fromRow);
+    return (await this.db.all(selectAllSql)).map(fromRow);
   }
 
   async insertContact(contact: ContactDataModel): Promise<void> {

@@ -21,6 +21,7 @@ export interface ContactDataModelInit {
   Date_Time?: string | null;
   File_Src?: string | null;
   unreadCount?: number | null;
+  Mobile?: string | null;
 }
 
 const trimmedOrEmpty = (text: string | null): string => (text ?? '').trim();
@@ -49,6 +50,11 @@ export class ContactDataModel {
   File_Src: string | null;
   /** In memory only; absent counts as 0. */
   unreadCount: number | null;
+  /**
+   * The peer's mobile number, shown when the peer has no name. Not a column of the contact
+   * table: it comes from the peer's profile (and is read back from the profile table).
+   */
+  Mobile: string | null;
 
   constructor(init: ContactDataModelInit = {}) {
     this.User_Id = init.User_Id ?? null;
@@ -69,6 +75,7 @@ export class ContactDataModel {
     this.Date_Time = init.Date_Time ?? null;
     this.File_Src = init.File_Src ?? null;
     this.unreadCount = init.unreadCount ?? null;
+    this.Mobile = init.Mobile ?? null;
   }
 
   /** A conversation entry for a peer's profile, with the newest message when there is one. */
@@ -83,6 +90,7 @@ export class ContactDataModel {
       User_Name: profile.User_Name,
       Tag_Name: profile.Tag_Name,
       Pic_Profile: profile.Pic_Profile,
+      Mobile: profile.Mobile,
     });
     return lastMessage === null ? contact : contact.copyMessage(lastMessage);
   }
@@ -103,11 +111,17 @@ export class ContactDataModel {
     return this;
   }
 
-  /** The given name when there is one, else first and family name (a single space when both are absent). */
+  /**
+   * The given name when there is one, else first and family name; a peer with neither shows
+   * its mobile number rather than a blank title.
+   */
   get showName(): string {
     const tag = trimmedOrEmpty(this.Tag_Name);
     if (tag !== '') return tag;
-    return `${trimmedOrEmpty(this.Name)} ${trimmedOrEmpty(this.Family)}`;
+    const name = trimmedOrEmpty(this.Name);
+    const family = trimmedOrEmpty(this.Family);
+    if (name === '' && family === '') return trimmedOrEmpty(this.Mobile);
+    return `${name} ${family}`;
   }
 
   /** The last message's text, else its file name, else "". */

@@ -9,6 +9,7 @@ import {
 import { debugLog, describeError } from '../../../../common/debug_log';
 import { customExchange, exchange, pushResponse } from '../../../../common/socket_exchange';
 import type { StreamController } from '../../../../common/stream_controller';
+import { messageKind } from '../../../../data/remote/message_kinds';
 import type { UserDataModel } from '../../../authentication/data/model/user_data_model';
 import { GetProfileParam } from '../../../profile/domain/get_profile_param';
 import { ProfileDataModel } from '../../../profile/data/model/profile_data_model';
@@ -21,6 +22,7 @@ import {
   contactBelongsToMessage,
   getMessageContact,
   sortContactsByDate,
+  titleOwnConversation,
   updateContactLastMessage,
 } from './contact_list';
 import { insertOrUpdateMessage } from './message_list';
@@ -32,7 +34,6 @@ import {
 } from './messaging_repository_deps';
 import type { RepositoryListeners } from './repository_listeners';
 
-const messageKind = 'message';
 const profileKind = 'get_profile';
 const deleteUserKind = 'delete_from_current_user_list';
 const pushTokenKind = 'token_device_push_notification';
@@ -78,6 +79,8 @@ export class ContactListLoader {
   private async localLoad(params: GetAllContactListParams): Promise<ContactDataModel[]> {
     try {
       const contacts = await this.deps.contactLocalDataSource.getAllContacts();
+      const user = readCurrentUser(this.deps.userAccessLocalDataSource);
+      for (const contact of contacts) titleOwnConversation(contact, user);
       sortContactsByDate(contacts);
       pushResponse(params, DataResponse.success(contacts, { local: true }));
       return contacts;

@@ -13,6 +13,7 @@ import { UserDataModel } from '../../../../authentication/data/model/user_data_m
 import { ProfileLocalDataSourceImpl } from '../../../../profile/data/data_source/local/profile_local_data_source_impl';
 import { ContactLocalDataSourceImpl } from '../../data_source/local/contact_local_data_source_impl';
 import { MessagesLocalDataSourceImpl } from '../../data_source/local/messages_local_data_source_impl';
+import { DeletedMessages } from '../../message_store/deleted_messages';
 import { MessageStoreImpl } from '../../message_store/message_store_impl';
 import type { MessagingRepositoryDeps } from '../messaging_repository_deps';
 
@@ -99,6 +100,9 @@ export class RepositoryHarness {
       profileLocalDataSource: new ProfileLocalDataSourceImpl(database),
       userAccessLocalDataSource,
       messageStore: new MessageStoreImpl(),
+      // One for the harness, as the registry holds one: every repository built from these
+      // deps hears the deletes of the others.
+      deletedMessages: new DeletedMessages(),
     });
   }
 
