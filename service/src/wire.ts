@@ -1,4 +1,4 @@
-// JSON shapes and value formats of the wire contract, read strictly as to type.
+// JSON shapes and value formats on the wire, read strictly as to type.
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 export type JsonObject = { [key: string]: Json };

@@ -1,4 +1,4 @@
-// A small client of the service for tests, written from the wire contract (its own cipher).
+// A small client of the service for tests, written from the wire format alone (its own cipher).
 
 import { createCipheriv } from 'node:crypto';
 import WebSocket from 'ws';
