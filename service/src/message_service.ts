@@ -4,11 +4,12 @@ import type { Connection, SocketHub } from './socket_hub';
 import type { MessageRow, Store } from './store';
 import { flagText, formatDateTime, type JsonObject } from './wire';
 
+/** A file already stored under `key`, as an upload leaves it. */
 export interface Attachment {
   key: string;
   name: string;
   mime: string;
-  bytes: Buffer;
+  size: number;
   isPicture: boolean;
 }
 

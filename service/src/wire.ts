@@ -111,10 +111,3 @@ export function parseDateTime(text: string): Date | null {
     ? date
     : null;
 }
-
-const base64Pattern = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
-
-/** Decodes standard padded Base64; null when the text is not exactly that. */
-export function decodeBase64(text: string): Buffer | null {
-  return base64Pattern.test(text) ? Buffer.from(text, 'base64') : null;
-}
