@@ -1,9 +1,14 @@
+import { mkdtempSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { defaults } from './config';
 import { silentLogger } from './log';
 import { startService, type RunningService } from './server';
+import { Store } from './store';
 import {
+  historyRequest,
   post,
   signInConnected,
   uploadAuthorization as authorization,
@@ -153,5 +158,109 @@ describe('uploads up to the limit', () => {
       'get_profile',
     );
     expect(profile.Pic_Profile).toBe(picture);
+  });
+});
+
+describe('file names with bidirectional controls', () => {
+  const names: [string, string][] = [
+    ['\u202Egnp.exe', 'gnp.exe'],
+    ['a\u2066b\u2069\u202A\u202B\u202C\u202D.pdf', 'ab.pdf'],
+    ['\u2067\u2068report.pdf', 'report.pdf'],
+  ];
+
+  const disposition = async (siteUrl: string, path: string) =>
+    decodeURIComponent(
+      (await fetch(`${siteUrl}/${path}`)).headers.get('content-disposition')!.split("''")[1],
+    );
+
+  it('never stores, shows or serves them', async () => {
+    const service = await startService({
+      port: 0,
+      sitePort: 0,
+      dataDir: null,
+      smsCode: testCode,
+      companionWelcome: false,
+      log: silentLogger,
+    });
+    try {
+      const a = await signInConnected(service, '989120003101');
+      const b = await signInConnected(service, '989120003102');
+      for (const [sent, shown] of names) {
+        const answer = await post(
+          service,
+          'File_Upload',
+          uploadBody(a, b.userId, Buffer.from('%PDF-1.4').toString('base64'), sent),
+          authorization(a),
+        );
+        expect(answer.text).toBe(uploadAnswers.ok);
+        const got = await b.socket.nextOf('message', (f) => f.File_Name !== '');
+        expect(got.File_Name).toBe(shown);
+        const address = await b.socket.ask(
+          { Class: 'download_file', Token: b.token, Message_Id: got.Message_Id },
+          'download_file',
+        );
+        expect(await disposition(service.siteUrl, address.Path_Download as string)).toBe(shown);
+      }
+      a.socket.close();
+      b.socket.close();
+    } finally {
+      await service.stop();
+    }
+  });
+
+  it('serves names stored before the rule by the rule', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'velmor-names-'));
+    try {
+      const store = new Store(dir);
+      const sender = store.ensureUser('989120003111', '2026/01/01 00:00:00');
+      const receiver = store.ensureUser('989120003112', '2026/01/01 00:00:00');
+      store.beginFile('0123456789abcdef0123456789abcdef');
+      store.addFilePiece('0123456789abcdef0123456789abcdef', 0, Buffer.from('MZ'));
+      store.addMessage({
+        senderId: sender.id,
+        receiverId: receiver.id,
+        text: '',
+        type: 'file',
+        dateTime: '2026/01/01 00:00:01',
+        file: {
+          key: '0123456789abcdef0123456789abcdef',
+          name: names[0][0],
+          mime: 'application/octet-stream',
+          size: 2,
+          isPicture: false,
+        },
+        hiddenForReceiver: false,
+      });
+      store.close();
+      const service = await startService({
+        port: 0,
+        sitePort: 0,
+        dataDir: dir,
+        smsCode: testCode,
+        companionWelcome: false,
+        log: silentLogger,
+      });
+      try {
+        const b = await signInConnected(service, '989120003112');
+        const page = await b.socket.exchange(
+          historyRequest(b, String(sender.id), '9999/01/01 00:00:00'),
+          (f) => f.Class === 'get_messages_last',
+        );
+        expect(page[0].File_Name).toBe(names[0][1]);
+        const address = await b.socket.ask(
+          { Class: 'download_file', Token: b.token, Message_Id: page[0].Message_Id },
+          'download_file',
+        );
+        expect(address.Path_Download).not.toMatch(/%E2%80%AE/i);
+        expect(await disposition(service.siteUrl, address.Path_Download as string)).toBe(
+          names[0][1],
+        );
+        b.socket.close();
+      } finally {
+        await service.stop();
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
