@@ -2,6 +2,7 @@
 
 import { fileURLToPath } from 'node:url';
 import type { Logger } from './log';
+import type { UploadBounds } from './upload_slots';
 
 export interface BannerConfig {
   Name: string;
@@ -21,6 +22,8 @@ export interface ServiceOptions {
   smsCode?: string | null;
   /** Largest accepted upload, in bytes of the file itself. */
   uploadLimit?: number;
+  /** Uploads read at once, per user and in total (each holds its file in memory until stored). */
+  uploadsInFlight?: UploadBounds;
   /** Largest accepted WebSocket frame, in bytes. */
   frameLimit?: number;
   authKey?: string;
@@ -45,6 +48,7 @@ export const defaults = {
   port: 8090,
   sitePort: 8091,
   uploadLimit: 100_000_000,
+  uploadsInFlight: { perUser: 2, total: 4 },
   frameLimit: 16 * 1024 * 1024,
   authKey: 'velmor-dev-key-1',
   authIv: 'velmor-dev-iv-01',

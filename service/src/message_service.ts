@@ -1,14 +1,16 @@
 // Storing and routing messages and receipts, shared by the socket, the upload and the demo companion.
 
+import { safeFileName } from './files';
 import type { Connection, SocketHub } from './socket_hub';
 import type { MessageRow, Store } from './store';
 import { flagText, formatDateTime, type JsonObject } from './wire';
 
+/** A file already stored under `key`, as an upload leaves it. */
 export interface Attachment {
   key: string;
   name: string;
   mime: string;
-  bytes: Buffer;
+  size: number;
   isPicture: boolean;
 }
 
@@ -41,7 +43,12 @@ export class MessageService {
 
   /** The web site path of a message's file, relative to the site root. */
   downloadPath(row: MessageRow): string {
-    return row.file_key ? `files/${row.file_key}/${encodeURIComponent(row.file_name)}` : '';
+    return row.file_key ? `files/${row.file_key}/${encodeURIComponent(this.fileName(row))}` : '';
+  }
+
+  /** The name as shown and saved: rows stored before a name rule changed are served by the rule. */
+  private fileName(row: MessageRow): string {
+    return row.file_key ? safeFileName(row.file_name) : row.file_name;
   }
 
   messageJson(row: MessageRow): JsonObject {
@@ -53,7 +60,7 @@ export class MessageService {
       Reciver_Id: String(row.receiver_id),
       Message_Text: row.text,
       Message_Type: row.type,
-      File_Name: row.file_name,
+      File_Name: this.fileName(row),
       File_Size: row.file_size,
       Web_Rec: flagText(row.web_rec === 1),
       Readed: flagText(row.readed === 1),

@@ -16,6 +16,7 @@ import { SocketEndpoint } from './socket_endpoint';
 import { SocketHub } from './socket_hub';
 import { Store } from './store';
 import { handleUpload, type UploadDeps } from './upload';
+import { UploadSlots } from './upload_slots';
 
 export interface RunningService {
   /** Origin of the service host, e.g. http://127.0.0.1:8090. */
@@ -115,6 +116,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     messages,
     log,
     limit: options.uploadLimit ?? defaults.uploadLimit,
+    slots: new UploadSlots(options.uploadsInFlight ?? defaults.uploadsInFlight),
   };
 
   const routes: Record<string, (req: IncomingMessage, res: ServerResponse) => Promise<void>> = {
