@@ -2,6 +2,7 @@
 
 import { fileURLToPath } from 'node:url';
 import type { Logger } from './log';
+import type { SignInLimits } from './sign_in_limits';
 import type { UploadBounds } from './upload_slots';
 
 export interface BannerConfig {
@@ -20,6 +21,10 @@ export interface ServiceOptions {
   dataDir?: string | null;
   /** A fixed SMS code instead of a random one. */
   smsCode?: string | null;
+  /** How often a number may ask for and try codes; null: no limits. Default: none with a fixed code. */
+  signInLimits?: SignInLimits | null;
+  /** Clock of the code lifetimes and sign-in limits, in milliseconds (tests move it). */
+  clock?: () => number;
   /** Largest accepted upload, in bytes of the file itself. */
   uploadLimit?: number;
   /** Uploads read at once, per user and in total (each holds its file in memory until stored). */
@@ -49,6 +54,7 @@ export const defaults = {
   sitePort: 8091,
   uploadLimit: 100_000_000,
   uploadsInFlight: { perUser: 2, total: 4 },
+  signInLimits: { codeIntervalMs: 60_000, codesPerHour: 5, failuresPerHour: 10 },
   frameLimit: 16 * 1024 * 1024,
   authKey: 'velmor-dev-key-1',
   authIv: 'velmor-dev-iv-01',

@@ -11,6 +11,7 @@ import { crossOriginHeaders, sendText } from './http_util';
 import { consoleLogger } from './log';
 import { MessageService } from './message_service';
 import { requestCode, verifyCode, type SignInDeps } from './sign_in';
+import { SignInThrottle } from './sign_in_limits';
 import { handleSite } from './site';
 import { SocketEndpoint } from './socket_endpoint';
 import { SocketHub } from './socket_hub';
@@ -58,6 +59,8 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     options.authIv ?? defaults.authIv,
   );
   const store = new Store(options.dataDir === undefined ? null : options.dataDir);
+  const smsCode = options.smsCode ?? null;
+  const clock = options.clock ?? Date.now;
 
   const api = createServer();
   const site = createServer((req, res) => handleSite(store, req, res));
@@ -105,7 +108,16 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   const signIn: SignInDeps = {
     store,
     cipher,
-    codes: new SmsCodes(options.smsCode ?? null),
+    codes: new SmsCodes(smsCode, clock),
+    // A fixed code is for tests, which sign the same number in again within seconds.
+    throttle: new SignInThrottle(
+      options.signInLimits !== undefined
+        ? options.signInLimits
+        : smsCode === null
+          ? defaults.signInLimits
+          : null,
+      clock,
+    ),
     log,
     reserved: new Set([companionProfile.mobile]),
     onNewUser:
