@@ -84,7 +84,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   const siteUrl = options.siteOrigin ?? origin(host, sitePort);
 
   const hub = new SocketHub(log, (userId) => store.setLastSeen(userId, messages.now()));
-  const messages = new MessageService(store, hub, siteUrl);
+  const messages = new MessageService(store, hub, siteUrl, () => new Date(clock()));
   const services: Services = {
     store,
     hub,
