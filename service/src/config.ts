@@ -1,6 +1,7 @@
 // Settings of the development service, from the command line or from a test.
 
 import { fileURLToPath } from 'node:url';
+import type { LinkPreviewLimits } from './link_preview';
 import type { Logger } from './log';
 import type { SignInLimits } from './sign_in_limits';
 import type { UploadBounds } from './upload_slots';
@@ -29,6 +30,8 @@ export interface ServiceOptions {
   uploadLimit?: number;
   /** Uploads read at once, per user and in total (each holds its file in memory until stored). */
   uploadsInFlight?: UploadBounds;
+  /** Time and size bounds of reading a page for a link preview. */
+  linkPreview?: LinkPreviewLimits;
   /** Largest accepted WebSocket frame, in bytes. */
   frameLimit?: number;
   authKey?: string;
@@ -54,6 +57,7 @@ export const defaults = {
   sitePort: 8091,
   uploadLimit: 100_000_000,
   uploadsInFlight: { perUser: 2, total: 4 },
+  linkPreview: { timeoutMs: 5000, maxBytes: 1_000_000 },
   signInLimits: { codeIntervalMs: 60_000, codesPerHour: 5, failuresPerHour: 10 },
   frameLimit: 16 * 1024 * 1024,
   authKey: 'velmor-dev-key-1',

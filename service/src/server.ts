@@ -8,6 +8,7 @@ import { defaults, type ServiceOptions } from './config';
 import { DemoCompanion, companionProfile } from './demo_companion';
 import type { Services } from './handlers/context';
 import { crossOriginHeaders, sendText } from './http_util';
+import { handleLinkPreview } from './link_preview';
 import { consoleLogger } from './log';
 import { MessageService } from './message_service';
 import { requestCode, verifyCode, type SignInDeps } from './sign_in';
@@ -131,6 +132,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     slots: new UploadSlots(options.uploadsInFlight ?? defaults.uploadsInFlight),
   };
 
+  const linkPreview = options.linkPreview ?? defaults.linkPreview;
   const routes: Record<string, (req: IncomingMessage, res: ServerResponse) => Promise<void>> = {
     SMS_Validation: (req, res) => requestCode(signIn, req, res),
     Register_Login: (req, res) => verifyCode(signIn, req, res),
@@ -143,6 +145,13 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       return;
     }
     const path = new URL(req.url ?? '/', 'http://service').pathname;
+    if (path === '/link-preview') {
+      handleLinkPreview(linkPreview, log, req, res).catch((err: unknown) => {
+        log('error', `service: link preview failed: ${String(err)}`);
+        if (!res.headersSent) sendText(res, 500, 'خطای سرویس');
+      });
+      return;
+    }
     const route = path.startsWith(apiBase) ? routes[path.slice(apiBase.length)] : undefined;
     if (!route) return sendText(res, 404, 'Not Found');
     if (req.method !== 'POST') return sendText(res, 405, 'Method Not Allowed');
