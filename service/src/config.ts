@@ -72,7 +72,8 @@ export const usage = `usage: npm run service -- [options]
   --site-port N          web site host port (default 8091; 0 = any free port)
   --data DIR             folder of the database (default .service-data/ at the repository root)
   --memory               keep everything in memory (nothing survives a stop)
-  --sms-code CODE        fixed six-digit SMS code (default: a random code, printed)
+  --sms-code CODE        fixed six-digit SMS code, for tests; lifts the sign-in limits
+                         (default: a random code, printed)
   --upload-limit BYTES   largest accepted upload file (default 100000000)
   --no-companion-welcome the demo companion does not greet new users
   --site-origin URL      web site address as the app reaches it (default http://HOST:SITE-PORT)
