@@ -5,7 +5,7 @@ const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789
 const sextets = new Int8Array(128).fill(-1);
 for (let i = 0; i < alphabet.length; i++) sextets[alphabet.charCodeAt(i)] = i;
 const padCode = 0x3d;
-export const pieceSize = 1024 * 1024;
+const pieceSize = 1024 * 1024;
 
 export type Base64End = { ok: true; size: number } | { ok: false; reason: 'invalid' | 'too_large' };
 
@@ -28,10 +28,6 @@ export class Base64Decoder {
     private readonly sink: (piece: Buffer) => void,
   ) {
     this.piece = Buffer.allocUnsafe(Math.min(pieceSize, limit));
-  }
-
-  get failed(): boolean {
-    return this.failure !== null;
   }
 
   /** Feeds one character code; false once the text can no longer be accepted. */

@@ -109,6 +109,13 @@ CREATE INDEX IF NOT EXISTS messages_receiver ON messages (receiver_id, sender_id
 CREATE TRIGGER IF NOT EXISTS messages_drop_file AFTER DELETE ON messages
   WHEN old.file_key IS NOT NULL
   BEGIN DELETE FROM files WHERE key = old.file_key; END;
+CREATE TABLE IF NOT EXISTS recent_sends (
+  sender_id INTEGER NOT NULL,
+  temp_id INTEGER NOT NULL,
+  message_id INTEGER NOT NULL REFERENCES messages (id) ON DELETE CASCADE,
+  sent_at INTEGER NOT NULL,
+  PRIMARY KEY (sender_id, temp_id)
+);
 CREATE TABLE IF NOT EXISTS contacts (
   owner_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
   peer_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
@@ -284,6 +291,26 @@ export class Store {
       return Number(info.lastInsertRowid);
     });
     return this.getMessage(insert())!;
+  }
+
+  /** Notes the sender's temporary id of a stored message; notes older than `since` are dropped. */
+  noteSend(senderId: number, tempId: number, messageId: number, at: number, since: number): void {
+    this.db.prepare('DELETE FROM recent_sends WHERE sent_at < ?').run(since);
+    this.db
+      .prepare(
+        'INSERT OR REPLACE INTO recent_sends (sender_id, temp_id, message_id, sent_at) VALUES (?, ?, ?, ?)',
+      )
+      .run(senderId, tempId, messageId, at);
+  }
+
+  /** The message the sender stored under a temporary id at or after `since`. */
+  recentSend(senderId: number, tempId: number, since: number): MessageRow | undefined {
+    return this.db
+      .prepare(
+        `SELECT m.* FROM recent_sends r JOIN messages m ON m.id = r.message_id
+         WHERE r.sender_id = ? AND r.temp_id = ? AND r.sent_at >= ?`,
+      )
+      .get(senderId, tempId, since) as MessageRow | undefined;
   }
 
   getMessage(id: number): MessageRow | undefined {

@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -260,6 +261,57 @@ describe('file names with bidirectional controls', () => {
         await service.stop();
       }
     } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('an upload cut short', () => {
+  it('frees its slot and leaves no file behind', { timeout: 30_000 }, async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'velmor-cut-'));
+    const service = await startService({
+      port: 0,
+      sitePort: 0,
+      dataDir: dir,
+      smsCode: testCode,
+      companionWelcome: false,
+      log: silentLogger,
+    });
+    try {
+      const a = await signInConnected(service, '989120003201');
+      const body = uploadBody(a, a.userId, Buffer.alloc(3_000_000, 1).toString('base64'), 'x');
+      // Both of the user's slots taken by uploads that stop half way.
+      for (let i = 0; i < 2; i++) {
+        await new Promise<void>((resolve) => {
+          const req = request(`${service.serviceUrl}/api/Mobile_App_V2/File_Upload`, {
+            method: 'POST',
+            headers: { ...authorization(a), 'Content-Length': String(body.length) },
+          });
+          req.on('error', () => undefined);
+          req.write(body.slice(0, body.length / 2), () => {
+            req.destroy();
+            resolve();
+          });
+        });
+      }
+      let answer = { status: 0, text: '' };
+      for (let tries = 0; answer.status !== 200 && tries < 100; tries++) {
+        answer = await post(service, 'File_Upload', body, authorization(a));
+        expect([200, 429]).toContain(answer.status);
+      }
+      expect(answer.text).toBe(uploadAnswers.ok);
+      a.socket.close();
+    } finally {
+      await service.stop();
+    }
+    const db = new Database(join(dir, 'velmor_service.db'), { readonly: true });
+    try {
+      expect(db.prepare('SELECT COUNT(*) AS n FROM files').get()).toEqual({ n: 1 });
+      expect(db.prepare('SELECT SUM(length(bytes)) AS n FROM file_pieces').get()).toEqual({
+        n: 3_000_000,
+      });
+    } finally {
+      db.close();
       rmSync(dir, { recursive: true, force: true });
     }
   });

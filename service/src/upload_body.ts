@@ -28,7 +28,6 @@ export class UploadBodyReader {
   private otherBytes = 0;
   private escaped = false;
   private members = 0;
-  private afterComma = false;
   private decoder: Base64Decoder | null = null;
   private fileSeen = false;
   private fileSize: number | null = null;
@@ -60,18 +59,13 @@ export class UploadBodyReader {
         case 'next':
           if (isSpace(c)) {
             i++;
-          } else if (
-            c === 0x7d &&
-            (this.state === 'next' || (this.members === 0 && !this.afterComma))
-          ) {
+          } else if (c === 0x7d && (this.state === 'next' || this.members === 0)) {
             this.state = 'done';
             i++;
           } else if (c === 0x2c && this.state === 'next') {
             this.state = 'key?';
-            this.afterComma = true;
             i++;
           } else if (c === quote && this.state === 'key?') {
-            this.afterComma = false;
             this.state = 'key';
             this.startRaw();
             i++;
