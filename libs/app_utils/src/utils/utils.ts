@@ -15,6 +15,10 @@ export interface ViewportLike {
 /** Schemes a link from message text or a banner may open with. */
 const OPENABLE_PROTOCOLS = new Set(['http:', 'https:', 'mailto:', 'tel:']);
 
+// The bidi embedding, override and isolate marks: in a file name they can disguise its
+// extension ("\u202Egnp.exe" shows as "exe.png").
+const BIDI_CONTROLS = /[\u202a-\u202e\u2066-\u2069]/g;
+
 const PERSIAN_DIGITS = '۰۱۲۳۴۵۶۷۸۹';
 const ARABIC_INDIC_DIGITS = '٠١٢٣٤٥٦٧٨٩';
 
@@ -172,6 +176,11 @@ export class Utils {
       opened = false;
     }
     if (!opened) throw new Error(`Could not launch ${url}`);
+  }
+
+  /** The text without bidi embedding, override and isolate marks (ZWNJ and ZWJ stay). */
+  static withoutBidiControls(text: string): string {
+    return text.replace(BIDI_CONTROLS, '');
   }
 
   static getFileNameFromPath(path: string | null | undefined): string {
