@@ -38,3 +38,16 @@ function truncateToBytes(name: string, maxBytes: number): string {
   stem = points.join('');
   return stem + extension;
 }
+
+/** The path of the file `name` (made safe) directly inside `directory`. */
+export function pathInDirectory(directory: string, name: string): string {
+  return `${directory}/${toSafeFileName(name)}`;
+}
+
+/** The name of the file a path denotes, or null when the path is not directly inside. */
+export function nameInDirectory(directory: string, path: string): string | null {
+  const prefix = `${directory}/`;
+  if (!path.startsWith(prefix)) return null;
+  const name = path.slice(prefix.length);
+  return name !== '' && toSafeFileName(name) === name ? name : null;
+}
