@@ -29,14 +29,16 @@ function StartupFailure({ message, detail }: { message: string; detail?: string 
 }
 
 /** Fills the registry and shows the app (or why it could not start). */
-export async function main(): Promise<void> {
+export async function main(
+  configure: () => Promise<unknown> = () => configureDependencies(),
+): Promise<void> {
   installTheme(lightTheme);
   const container = document.getElementById('root');
   if (!container) throw new Error('the page has no #root element');
   const root = createRoot(container);
   try {
     performance.mark('velmor:registry-start');
-    await configureDependencies();
+    await configure();
     performance.mark('velmor:registry-ready');
   } catch (error) {
     console.error('start-up failed:', describeError(error));

@@ -1,9 +1,6 @@
 import { cbc } from '@noble/ciphers/aes.js';
 
-/**
- * Opens a link with the platform's handler (a new browsing context on the web); answers
- * false when the platform refused (a blocked pop-up).
- */
+/** Opens a link with the platform's handler (a new browsing context on the web). */
 export type UrlOpener = (url: string) => boolean;
 
 /** What `isKeyboardOpen` needs of the window: its layout height and the visual viewport. */
@@ -28,6 +25,10 @@ const IMAGE_LINK_PATTERN = new RegExp(
   String.raw`^(https?:\/\/)?([\w\-]+\.)+[\w\-]+\/[\w\-._~:/?#[\]@!$&\'()*+,;=]*\.(jpg|jpeg|png|gif|bmp|webp)$`,
 );
 const BASE64_IMAGE_PATTERN = /^[A-Za-z0-9+/]+={0,2}$/;
+
+// The bidi embedding, override and isolate marks: in a file name they can disguise its
+// extension ("\u202Egnp.exe" shows as "exe.png").
+const BIDI_CONTROLS = /[\u202a-\u202e\u2066-\u2069]/g;
 
 const EXACT_DECIMAL = /^([+-]?)(\d*)(?:\.(\d*))?(?:e([+-]?\d+))?$/;
 // No size or price needs a larger exponent; refusing one keeps a crafted text from
@@ -154,8 +155,8 @@ export class Utils {
 
   /**
    * Opens a link from message text or a banner. Only http(s), mailto and tel links are opened;
-   * any other text does nothing. Fails with "Could not launch <url>" when the opener refuses
-   * or fails; callers keep that text out of the user's sight.
+   * any other text does nothing. Fails with "Could not launch <url>" when the opener answers
+   * false (a blocked pop-up) or fails; callers keep that text out of the user's sight.
    */
   static async launcMyhUrl(url: string, opener: UrlOpener = defaultOpener): Promise<void> {
     let parsed: URL;
@@ -172,6 +173,11 @@ export class Utils {
       opened = false;
     }
     if (!opened) throw new Error(`Could not launch ${url}`);
+  }
+
+  /** The text without bidi embedding, override and isolate marks (ZWNJ and ZWJ stay). */
+  static withoutBidiControls(text: string): string {
+    return text.replace(BIDI_CONTROLS, '');
   }
 
   static getFileNameFromPath(path: string | null | undefined): string {

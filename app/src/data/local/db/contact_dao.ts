@@ -1,5 +1,5 @@
 import { ContactDataModel } from '../../../features/messaging/data/model/contact_data_model';
-import type { SqliteAdapter, SqlRow } from '../../../platform/sqlite';
+import type { SqliteAdapter, SqlRow, SqlStatement } from '../../../platform/sqlite';
 import { insertOrReplaceSql, readTexts, textValues } from './row_mapping';
 
 const writtenColumns = [
@@ -43,6 +43,11 @@ export class ContactsDao {
   /** In table order; callers sort. */
   async getAllContacts(): Promise<ContactDataModel[]> {
     return (await this.db.all(selectAllSql)).map(fromRow);
+  }
+
+  /** The statement that stores one row (for a transaction of several writes). */
+  insertStatement(contact: ContactDataModel): SqlStatement {
+    return { sql: insertSql, params: textValues(contact, writtenColumns) };
   }
 
   async insertContact(contact: ContactDataModel): Promise<void> {

@@ -1,3 +1,4 @@
+import { Utils } from '@velmor/app_utils';
 import type { ProfileDataModel } from '../../../profile/data/model/profile_data_model';
 import type { MessageDataModel } from './message_data_model';
 import { receiptCheckAsset, type ReceiptCheckAsset } from './receipt_check';
@@ -68,7 +69,7 @@ export class ContactDataModel {
     this.Reciver_Id = init.Reciver_Id ?? null;
     this.Message_Text = init.Message_Text ?? null;
     this.Message_Type = init.Message_Type ?? null;
-    this.File_Name = init.File_Name ?? null;
+    this.File_Name = init.File_Name == null ? null : Utils.withoutBidiControls(init.File_Name);
     this.Readed = init.Readed ?? null;
     this.Web_Rec = init.Web_Rec ?? null;
     this.archive = init.archive ?? null;

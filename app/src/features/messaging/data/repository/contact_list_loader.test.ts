@@ -212,6 +212,53 @@ describe('MessagingRepositoryImpl, the conversation list', () => {
     expect(harness.sent('message_sended_status').map((r) => r.Message_Id)).toEqual(['in', 'x']);
   });
 
+  it('stores each changed last message with its row, so the list read back offline is current', async () => {
+    await start();
+    await listed(peer);
+    await listed('8');
+    const burst = [
+      ['m1', peer, '10:00:01'],
+      ['m2', '8', '10:00:02'],
+      ['m3', peer, '10:00:03'],
+      ['old', '8', '09:00:00'],
+    ];
+    for (const [id, from, time] of burst) {
+      harness.send(
+        messageEvent({
+          Message_Id: id,
+          Sender_Id: from,
+          Reciver_Id: me,
+          Date_Time: `2024/01/01 ${time}`,
+        }),
+      );
+    }
+    await until(() => results.got.length === 6, 'the burst');
+    expect(rows(results.lastValue())).toEqual([
+      [peer, 'm3', 2],
+      ['8', 'm2', 2],
+    ]);
+    await quiet();
+    repository.dispose();
+
+    // The next start, offline: only what is stored.
+    await harness.server.stop();
+    repository = new MessagingRepositoryImpl(harness.deps);
+    const offline = new Results<ContactDataModel[]>();
+    repository.getAllContactsList(
+      new GetAllContactListParams({ streamController: offline.controller }),
+      LoadStrategy.local,
+    );
+    await until(() => offline.got.length === 1, 'the stored list');
+    expect(
+      offline.lastValue().map((c) => [c.User_Id, c.Message_Id, c.showMessage, c.Date_Time]),
+    ).toEqual([
+      [peer, 'm3', 'text m3', '2024/01/01 10:00:03'],
+      ['8', 'm2', 'text m2', '2024/01/01 10:00:02'],
+    ]);
+    const stored = await harness.deps.messagesLocalDataSource.getAllMessages(8);
+    expect(stored.map((m) => m.Message_Id).sort()).toEqual(['m2', 'old']);
+  });
+
   it('local: the stored conversations newest first, with extras {local: true}, and nothing sent', async () => {
     const stored = [
       new ContactDataModel({ User_Id: '2', Date_Time: '2024/01/01 10:00:01' }),

@@ -294,6 +294,7 @@ export class MessagingRepositoryImpl implements MessagingRepository {
   }
 
   dispose(): void {
+    this.contacts.flushWrites();
     this.listeners.closeAll();
     for (const stop of this.stopListening.splice(0)) stop();
     this.history = null;

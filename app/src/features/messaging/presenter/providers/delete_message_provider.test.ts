@@ -73,6 +73,18 @@ describe('DeleteMessageNotifier', () => {
   });
 });
 
+describe('disposal', () => {
+  it('disposes its own repository: every delete still waiting stops listening', async () => {
+    await notifier.deleteMessage(peer, '55', me, true);
+    await notifier.deleteMessage(peer, '56', me, true);
+    await harness.waitSent('delete_message', 2);
+    const waiting = harness.socket.listeners.getAll().get('delete_message') ?? [];
+    expect(waiting.filter((listener) => !listener.isClosed)).toHaveLength(2);
+    notifier.dispose();
+    expect(waiting.every((listener) => listener.isClosed)).toBe(true);
+  });
+});
+
 describe('a delete seen by the open conversation', () => {
   it('leaves the conversation’s own list and store, so no later event brings it back', async () => {
     // Each view model with a repository of its own, as the registry builds them.

@@ -26,10 +26,23 @@ export async function until(predicate: () => boolean, what: string): Promise<voi
   throw new Error(`never happened: ${what}`);
 }
 
-/** A few turns of the event loop, for checking that nothing more arrives. */
+/** Taken before a test can fake the timers. */
+const realSetTimeout = globalThis.setTimeout;
+
+/**
+ * A few turns of the event loop, for checking that nothing more arrives, and with real timers
+ * a timer's turn too: the conversation list stores what one moment brought on a timer.
+ */
 export async function quiet(turns = 50): Promise<void> {
-  for (let turn = 0; turn < turns; turn++) {
-    await new Promise<void>((resolve) => setImmediate(resolve));
+  const spin = async () => {
+    for (let turn = 0; turn < turns; turn++) {
+      await new Promise<void>((resolve) => setImmediate(resolve));
+    }
+  };
+  await spin();
+  if (globalThis.setTimeout === realSetTimeout) {
+    await new Promise<void>((resolve) => realSetTimeout(resolve, 2));
+    await spin();
   }
 }
 
