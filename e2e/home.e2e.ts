@@ -73,9 +73,17 @@ test.describe('conversation list', () => {
     await page.getByRole('button', { name: 'منو' }).click();
     const drawer = page.getByTestId('drawer-menu');
 
-    // "خیر" closes the dialog only: the drawer stays open and nobody is signed out.
+    // "خیر" closes the dialog and the drawer together; nobody is signed out.
     await drawer.getByText('خروج از حساب کاربری').click();
     await page.getByRole('alertdialog').getByRole('button', { name: 'خیر' }).click();
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await expect(drawer).toBeHidden();
+    await expect(page.getByTestId('contact-list')).toBeVisible();
+
+    // Closing the dialog by its cross leaves the drawer open.
+    await page.getByRole('button', { name: 'منو' }).click();
+    await drawer.getByText('خروج از حساب کاربری').click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'بستن' }).click();
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
     await expect(drawer).toBeVisible();
 

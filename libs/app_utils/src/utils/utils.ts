@@ -1,4 +1,7 @@
 import { cbc } from '@noble/ciphers/aes.js';
+import { toAsciiDigits } from '../digits';
+
+export { toAsciiDigits };
 
 /** Opens a link with the platform's handler (a new browsing context on the web). */
 export type UrlOpener = (url: string) => boolean;
@@ -11,9 +14,6 @@ export interface ViewportLike {
 
 /** Schemes a link from message text or a banner may open with. */
 const OPENABLE_PROTOCOLS = new Set(['http:', 'https:', 'mailto:', 'tel:']);
-
-const PERSIAN_DIGITS = '۰۱۲۳۴۵۶۷۸۹';
-const ARABIC_INDIC_DIGITS = '٠١٢٣٤٥٦٧٨٩';
 
 // Patterns as the service and the message list expect them; compiled without the `u` flag so
 // that `\w` stays ASCII and the identity escapes of the character classes stay legal.
@@ -64,14 +64,6 @@ export function base64ToBytes(text: string): Uint8Array {
   const bytes = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
   return bytes;
-}
-
-/** Persian and Arabic-Indic digits to ASCII digits; everything else unchanged. */
-export function toAsciiDigits(text: string): string {
-  return text.replace(/[۰-۹٠-٩]/g, (digit) => {
-    const persian = PERSIAN_DIGITS.indexOf(digit);
-    return String(persian >= 0 ? persian : ARABIC_INDIC_DIGITS.indexOf(digit));
-  });
 }
 
 function twoDigits(value: number): string {

@@ -1,6 +1,7 @@
 import { IonIcon, IonRippleEffect } from '@ionic/react';
 import {
   DialogType,
+  ScaffoldContext,
   TextIcon,
   UserAvatar,
   showMyAlertDialog,
@@ -8,7 +9,7 @@ import {
 } from '@velmor/app_views';
 import { textStyle } from '@velmor/design_system';
 import { add, logOutOutline, peopleOutline, settingsOutline } from 'ionicons/icons';
-import type { ReactElement } from 'react';
+import { useContext, type ReactElement } from 'react';
 import { useRead, useWatch } from '../../../../common/provider_hooks';
 import { logoutUserProvider } from '../../../profile/presenter/providers/logout_user_provider';
 import { openLazily } from '../open_lazily';
@@ -74,8 +75,10 @@ export function DrawerMenu() {
   const logoutState = useWatch(logoutUserProvider);
   const logoutNotifier = useRead(logoutUserProvider);
 
+  const scaffold = useContext(ScaffoldContext);
+
   const _confirmLogout = () => {
-    // "خیر" closes the dialog only; the user stays in the open drawer.
+    // "خیر" closes the drawer with the dialog: the user is back on the conversation list.
     void showMyAlertDialog({
       dialogType: DialogType.error,
       title: 'خروج از حساب',
@@ -83,6 +86,7 @@ export function DrawerMenu() {
       positiveText: 'بله',
       positiveAction: () => void logoutNotifier.logout(),
       negativeText: 'خیر',
+      negativeAction: () => void scaffold?.scaffoldKey.closeDrawer(),
     });
   };
 
