@@ -43,7 +43,12 @@ function useSheetDrag() {
 
   const onPointerDown = (e: PointerEvent<HTMLElement>) => {
     if ((e.target as Element).closest(tapTakers)) return;
-    e.currentTarget.setPointerCapture?.(e.pointerId);
+    try {
+      // The head keeps following the finger when it leaves the head.
+      e.currentTarget.setPointerCapture(e.pointerId);
+    } catch {
+      // A pointer the browser no longer tracks: the drag simply follows the events it gets.
+    }
     drag.current = { pointerId: e.pointerId, startY: e.clientY, startHeight: height, moved: false };
   };
   const onPointerMove = (e: PointerEvent<HTMLElement>) => {
