@@ -85,13 +85,14 @@ async function expectAccessible(page: Page): Promise<void> {
 }
 
 async function screenshot(page: Page, name: string): Promise<void> {
-  // Once every finite animation (a dialog coming in, say) has ended.
+  // Once every dialog has come in: presented, and its frame drawn whole where it ends.
   await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity,
-      ),
+    [...document.querySelectorAll('ion-modal')].every((modal) => {
+      const frame = modal.shadowRoot?.querySelector('.modal-wrapper');
+      if (!modal.classList.contains('show-modal') || !frame) return false;
+      const { opacity, transform } = getComputedStyle(frame);
+      return opacity === '1' && (transform === 'none' || transform === 'matrix(1, 0, 0, 1, 0, 0)');
+    }),
   );
   await page.screenshot({ path: `/tmp/velmor-profile-${name}.png` });
 }

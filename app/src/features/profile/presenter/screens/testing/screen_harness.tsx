@@ -135,3 +135,15 @@ export function topTitle(): string | null {
 export function dialogText(): string | null {
   return document.querySelector('.vm-alert-dialog')?.textContent ?? null;
 }
+
+/**
+ * The serious and critical accessibility violations axe-core finds in a screen's own content
+ * (the frame of the overlay around it belongs to the overlay host).
+ */
+export async function seriousA11yViolations(screen: Element): Promise<string[]> {
+  const { default: axe } = await import('axe-core');
+  const { violations } = await axe.run(screen);
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
