@@ -112,6 +112,18 @@ async function secondPage(browser: Browser): Promise<Page> {
 
 const drawerAvatar = (page: Page): Locator => drawer(page).locator('.vm-drawer-avatar img');
 
+/** Every request of `kind` the app writes to its WebSockets from now on, parsed. */
+function sentFrames(page: Page, kind: string): Record<string, unknown>[] {
+  const frames: Record<string, unknown>[] = [];
+  page.on('websocket', (socket) =>
+    socket.on('framesent', ({ payload }) => {
+      const frame = JSON.parse(String(payload)) as Record<string, unknown>;
+      if (frame.Class === kind) frames.push(frame);
+    }),
+  );
+  return frames;
+}
+
 // ---- the scenarios ----
 
 test.describe('own profile', () => {
@@ -233,6 +245,8 @@ test.describe('add contact', () => {
   test('by number and by user name lands in the conversation; unknown and malformed numbers keep the form', async ({
     page,
   }) => {
+    const searches = sentFrames(page, 'search_user');
+    const adds = sentFrames(page, 'add_to_current_user_list');
     await signInThroughApp(page);
     const peerTyped = freshMobile();
     const peer = await playUser(peerTyped);
@@ -262,6 +276,7 @@ test.describe('add contact', () => {
     await expect(screen.getByRole('alert')).toHaveText('شماره موبایل نامعتبر است');
     await expect(dialog(page)).toHaveCount(0);
     await screenshot(page, 'add-contact-invalid');
+    expect(searches).toEqual([]);
 
     // An unknown number: the error dialog, the form as it was.
     await number.fill('09990000000');
@@ -276,6 +291,11 @@ test.describe('add contact', () => {
     await add.click();
     await expect(page.getByTestId('pending-screen')).toHaveAttribute('data-title', 'علی رضایی');
     await expect(screen).toHaveCount(0);
+    expect(searches.at(-1)).toMatchObject({
+      Search_Mobile: `98${peerTyped.slice(1)}`,
+      Search_User_Name: '',
+    });
+    expect(adds.map((f) => f.Target_User_Id)).toEqual([peer.userId]);
     await page.getByRole('button', { name: 'بازگشت' }).click();
     await expect(page.getByTestId('contact-list-screen')).toBeVisible();
     await expect(page.getByTestId('pending-screen')).toHaveCount(0);
@@ -285,6 +305,10 @@ test.describe('add contact', () => {
     await userName.fill(`user${peer.userId}`);
     await add.click();
     await expect(page.getByTestId('pending-screen')).toHaveAttribute('data-title', 'علی رضایی');
+    expect(searches.at(-1)).toMatchObject({
+      Search_Mobile: '',
+      Search_User_Name: `user${peer.userId}`,
+    });
     peer.socket.close();
   });
 });
