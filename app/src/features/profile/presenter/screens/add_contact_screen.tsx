@@ -50,6 +50,7 @@ export function AddContactScreen() {
   const [userNameRule] = useState(() => new ValidationBuilder().username());
   const searchState = useWatch(searchUserProvider);
   const search = useRead(searchUserProvider);
+  // Lives with the screen; its answers change nothing on screen.
   const addUser = useRead(addUserProvider);
 
   useListen(searchUserProvider, (next) => {
@@ -63,8 +64,6 @@ export function AddContactScreen() {
     void addUser.addUser(found.User_Id);
     openConversation(found);
   });
-  // Kept alive with the screen; its answers change nothing on screen.
-  useListen(addUserProvider, () => undefined);
 
   const onAdd = () => {
     if (!formKey.validate()) return;

@@ -38,8 +38,6 @@ export const pictureUnreadableMessage = 'فایل انتخاب شده خواند
 const errorTitle = 'خطایی رخ داد';
 const privateText = 'شماره موبایل محرمانه باشد';
 
-class PictureRefused extends Error {}
-
 interface ProfileFields {
   mobile: TextEditingController;
   name: TextEditingController;
@@ -68,18 +66,20 @@ function useSetUpdateProfileProviderListeners(): void {
   });
 }
 
-/** The picture's Base64 text, refusing one over the size the service takes. */
-async function pictureText(picked: PickedFile): Promise<string> {
-  if (picked.size > maxProfilePictureBytes) throw new PictureRefused(pictureTooLargeMessage);
+type PictureText = { text: string } | { refused: string };
+
+/** The picture's Base64 text, or why it is not sent: over the size the service takes, or unreadable. */
+async function pictureText(picked: PickedFile): Promise<PictureText> {
+  if (picked.size > maxProfilePictureBytes) return { refused: pictureTooLargeMessage };
   let bytes: Uint8Array;
   try {
     bytes = await picked.bytes();
   } catch (error) {
     debugLog('reading the picked picture failed', describeError(error));
-    throw new PictureRefused(pictureUnreadableMessage);
+    return { refused: pictureUnreadableMessage };
   }
-  if (bytes.length > maxProfilePictureBytes) throw new PictureRefused(pictureTooLargeMessage);
-  return bytesToBase64(bytes);
+  if (bytes.length > maxProfilePictureBytes) return { refused: pictureTooLargeMessage };
+  return { text: bytesToBase64(bytes) };
 }
 
 interface PictureProps {
@@ -182,13 +182,12 @@ export function EdithProfileScreen() {
     const family = fields.family.text;
     let picture = profile?.Pic_Profile ?? '';
     if (picked) {
-      try {
-        picture = await pictureText(picked);
-      } catch (error) {
-        if (!(error instanceof PictureRefused)) throw error;
-        void showError(errorTitle, error.message);
+      const read = await pictureText(picked);
+      if ('refused' in read) {
+        void showError(errorTitle, read.refused);
         return;
       }
+      picture = read.text;
     }
     void updateNotifier.updateProfile(
       new UpdateProfileParam({ Name: name, Family: family, Pic_Profile: picture }),
