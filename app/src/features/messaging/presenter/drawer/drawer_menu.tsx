@@ -16,14 +16,27 @@ import { openLazily } from '../open_lazily';
 import { getMyProfileProvider } from '../providers/get_profile_provider';
 import './drawer_menu.css';
 
-/**
- * Until the screen of an entry is part of the app, the entry opens an empty page with its title,
- * above the home screen; the drawer stays open beneath it.
- */
-function pushPending(title: string): void {
+// Each entry's screen is loaded when first opened, above the home screen; the drawer stays open beneath it.
+function pushAddContact(): void {
   openLazily(async () => {
-    const { PendingScreen } = await import('./pending_screen');
-    return <PendingScreen title={title} />;
+    const { AddContactScreen } =
+      await import('../../../profile/presenter/screens/add_contact_screen');
+    return <AddContactScreen />;
+  }, 'push');
+}
+
+function pushSettings(): void {
+  openLazily(async () => {
+    const { SettingScreen } = await import('../../../profile/presenter/screens/setting_screen');
+    return <SettingScreen />;
+  }, 'push');
+}
+
+function pushProfile(): void {
+  openLazily(async () => {
+    const { EdithProfileScreen } =
+      await import('../../../profile/presenter/screens/edith_profile_screen');
+    return <EdithProfileScreen />;
   }, 'push');
 }
 
@@ -93,9 +106,9 @@ export function DrawerMenu() {
   return (
     <nav className="vm-drawer-menu" data-testid="drawer-menu">
       <DrawerHead />
-      <DrawerEntry text="افزودن مخاطب" icon={add} onTap={() => pushPending('افزودن مخاطب')} />
-      <DrawerEntry text="تنظیمات" icon={settingsOutline} onTap={() => pushPending('تنظیمات')} />
-      <DrawerEntry text="پروفایل" icon={peopleOutline} onTap={() => pushPending('پروفایل')} />
+      <DrawerEntry text="افزودن مخاطب" icon={add} onTap={pushAddContact} />
+      <DrawerEntry text="تنظیمات" icon={settingsOutline} onTap={pushSettings} />
+      <DrawerEntry text="پروفایل" icon={peopleOutline} onTap={pushProfile} />
       {logoutState.kind === 'loading' ? (
         <CenteredProgress />
       ) : (
