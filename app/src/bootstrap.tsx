@@ -9,6 +9,8 @@ import { MyApp } from './app';
 import { describeError } from './common/debug_log';
 import { configureDependencies } from './di/locator.config';
 import { DatabaseLockedError } from './platform/sqlite';
+import { startPushNotifications } from './features/fcm/start_push';
+import { registerServiceWorker } from './platform/web/register_service_worker';
 
 const startupFailedMessage = 'برنامه آماده نشد. لطفا برنامه را ببندید و دوباره باز کنید.';
 
@@ -38,9 +40,12 @@ export async function main(): Promise<void> {
     root.render(<StartupFailure message={message} />);
     return;
   }
+  // Push starts beside the first screen; nothing on screen waits for it.
+  void startPushNotifications();
   root.render(
     <StrictMode>
       <MyApp />
     </StrictMode>,
   );
+  registerServiceWorker();
 }

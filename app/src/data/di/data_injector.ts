@@ -27,6 +27,13 @@ import { WebClipboard } from '../../platform/web/web_clipboard';
 import { WebFileOpener } from '../../platform/web/web_file_opener';
 import { WebFilePicker } from '../../platform/web/web_file_picker';
 import { WebImagePicker } from '../../platform/web/web_image_picker';
+import type { ShareReceiver } from '../../platform/share_receiver';
+import type { LocalNotifications } from '../../platform/local_notifications';
+import type { PushPlatform } from '../../platform/push_messaging';
+import type { PushOptions } from '../../features/fcm/firebase_options';
+import { WebShareReceiver } from '../../platform/web/web_share_receiver';
+import { ServiceWorkerLocalNotifications } from '../../platform/web/service_worker_local_notifications';
+import { FirebasePushPlatform } from '../../platform/web/firebase_push_messaging';
 
 /** Produces the platform-bound objects the registry hands out. */
 export class RegisterDataModule {
@@ -101,5 +108,19 @@ export class RegisterDataModule {
 
   clipboard(): ClipboardService {
     return new WebClipboard();
+  }
+
+  /** Content shared in from other apps; files are moved into the cache directory. */
+  shareReceiver(fileSystem: AppFileSystem): ShareReceiver {
+    return new WebShareReceiver(fileSystem);
+  }
+
+  localNotifications(): LocalNotifications {
+    return new ServiceWorkerLocalNotifications();
+  }
+
+  /** The push service's client library, started with the build's push options. */
+  pushPlatform(options: PushOptions): PushPlatform {
+    return new FirebasePushPlatform(options);
   }
 }
