@@ -1,4 +1,4 @@
-import { Subject, type Observable } from 'rxjs';
+import { NEVER, type Observable } from 'rxjs';
 import { debugLog, describeError } from '../../common/debug_log';
 import type { AppFileSystem } from '../file_system';
 import { toSafeFileName } from '../file_name';
@@ -9,7 +9,6 @@ import {
   readSharedFile,
   type SharedEntry,
 } from './shared_content_store';
-import { sharedContentMessage } from './share_target_path';
 
 const singleLink = /^https?:\/\/\S+$/i;
 
@@ -32,28 +31,15 @@ async function freeName(fileSystem: AppFileSystem, name: string): Promise<string
  * the app its path.
  */
 export class WebShareReceiver implements ShareReceiver {
-  private readonly arrivals = new Subject<readonly SharedItem[]>();
+  // A share always arrives as a navigation to the share target, which starts the app anew
+  // (also when it is open): everything comes with the launch items.
+  readonly sharedItems: Observable<readonly SharedItem[]> = NEVER;
   private pending: Promise<readonly SharedItem[]> | undefined;
-  readonly sharedItems: Observable<readonly SharedItem[]> = this.arrivals;
 
   constructor(
     private readonly fileSystem: AppFileSystem,
     private readonly storage: CacheStorage = caches,
-    container: ServiceWorkerContainer | undefined = navigator.serviceWorker,
-  ) {
-    // A share while the app is open: the worker says so, and the items follow on the stream.
-    container?.addEventListener('message', (event: MessageEvent<unknown>) => {
-      const data = event.data as { type?: unknown } | null;
-      if (data?.type !== sharedContentMessage) return;
-      this.pending = undefined;
-      this.take()
-        .then((items) => {
-          if (items.length > 0) this.arrivals.next(items);
-          return clearSharedContent(this.storage);
-        })
-        .catch((error: unknown) => this.arrivals.error(error));
-    });
-  }
+  ) {}
 
   /** The same items until `reset`, however often it is asked (a screen may mount twice). */
   getInitialItems(): Promise<readonly SharedItem[]> {

@@ -1,6 +1,6 @@
 /// <reference lib="webworker" />
 import { debugLog, describeError } from '../../common/debug_log';
-import { sharedContentMessage, shareTargetPath } from './share_target_path';
+import { shareTargetPath } from './share_target_path';
 import { writeSharedContent } from './shared_content_store';
 
 export function isShareTargetRequest(request: Request, origin: string): boolean {
@@ -33,12 +33,7 @@ export async function keepSharedContent(
     const files = form
       .getAll('files')
       .filter((value): value is File => typeof value !== 'string' && value.size > 0);
-    const entries = await writeSharedContent(worker.caches, files, sharedText(form));
-    if (entries.length > 0) {
-      for (const client of await worker.clients.matchAll({ type: 'window' })) {
-        client.postMessage({ type: sharedContentMessage });
-      }
-    }
+    await writeSharedContent(worker.caches, files, sharedText(form));
   } catch (error) {
     debugLog('shared content not kept', describeError(error));
   }
