@@ -11,6 +11,8 @@ import { configureDependencies } from './di/locator.config';
 import { DatabaseLockedError } from './platform/sqlite';
 import { startPushNotifications } from './features/fcm/start_push';
 import { registerServiceWorker } from './platform/web/register_service_worker';
+import { currentPlatformTarget } from './platform/platform_target';
+import { startNativeAppLifecycle } from './native_app_lifecycle';
 
 const startupFailedMessage = 'برنامه آماده نشد. لطفا برنامه را ببندید و دوباره باز کنید.';
 
@@ -47,5 +49,7 @@ export async function main(): Promise<void> {
       <MyApp />
     </StrictMode>,
   );
-  registerServiceWorker();
+  // The browser's installed app has its worker; the Android app has the system's lifecycle.
+  if (currentPlatformTarget() === 'native') startNativeAppLifecycle();
+  else registerServiceWorker();
 }
