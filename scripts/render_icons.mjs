@@ -20,10 +20,16 @@ const renders = [
   ['icon.svg', 180, join(web, 'apple-touch-icon.png')],
   // The monochrome badge the web shows in the status bar.
   ['notif.svg', 96, join(web, 'badge-96.png')],
-  ...Object.entries(notificationDensities).map(([density, size]) => [
-    'notif.svg',
-    size,
-    join(source, `android/mipmap-${density}/notif.png`),
+  ...Object.entries(notificationDensities).flatMap(([density, size]) => [
+    ['notif.svg', size, join(source, `android/mipmap-${density}/notif.png`)],
+    // Launcher icons are 48 dp; the adaptive icon's foreground is 108 dp, full bleed.
+    ['icon.svg', size * 2, join(source, `android/mipmap-${density}/ic_launcher.png`)],
+    ['icon.svg', size * 2, join(source, `android/mipmap-${density}/ic_launcher_round.png`)],
+    [
+      'icon_foreground.svg',
+      size * 4.5,
+      join(source, `android/mipmap-${density}/ic_launcher_foreground.png`),
+    ],
   ]),
 ];
 
