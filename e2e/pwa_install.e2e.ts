@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, expect, test, type Page } from '@playwright/test';
@@ -85,5 +85,51 @@ test.describe('installed app', () => {
       offline.locator(`[data-testid="item-contact"][data-user-id="${peer.userId}"]`),
     ).toContainText('پیام پیش از قطع شبکه');
     await offline.screenshot({ path: '/tmp/pwa-offline-home.png' });
+  });
+});
+
+test.describe('a new version', () => {
+  const workerFile = new URL('../app/dist/sw.js', import.meta.url).pathname;
+
+  test('waits while the app is open, never reloads it, and takes over at the next start', async ({
+    context,
+  }) => {
+    const page = await context.newPage();
+    await page.goto(appUrl);
+    await activeServiceWorker(page);
+    await page.reload();
+    const field = page.getByPlaceholder('شماره موبایل');
+    await field.fill('0912');
+
+    const original = readFileSync(workerFile, 'utf8');
+    try {
+      writeFileSync(workerFile, `${original}\n// the next version\n`);
+      const state = () =>
+        page.evaluate(async () => {
+          const registration = await navigator.serviceWorker.getRegistration();
+          return {
+            controlled: navigator.serviceWorker.controller !== null,
+            waiting: registration?.waiting?.state ?? null,
+          };
+        });
+      await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()));
+      await expect.poll(state).toEqual({ controlled: true, waiting: 'installed' });
+      // Nothing typed is lost: the page was not reloaded under the user.
+      await expect(field).toHaveValue('0912');
+    } finally {
+      writeFileSync(workerFile, original);
+    }
+
+    await page.close();
+    const next = await context.newPage();
+    await next.goto(appUrl);
+    await expect
+      .poll(() =>
+        next.evaluate(async () => {
+          const registration = await navigator.serviceWorker.getRegistration();
+          return { waiting: registration?.waiting ?? null, active: registration?.active?.state };
+        }),
+      )
+      .toEqual({ waiting: null, active: 'activated' });
   });
 });
