@@ -32,6 +32,18 @@ export default defineConfig({
             '@ionic/core/components/ion-toast.js',
             'ionicons/icons',
             'rxjs',
+            // The platform layer's plugins and push client library.
+            '@capacitor/core',
+            '@capacitor/app',
+            '@capacitor/clipboard',
+            '@capacitor/filesystem',
+            '@capacitor/file-viewer',
+            '@capacitor/local-notifications',
+            '@capacitor/push-notifications',
+            '@capawesome/capacitor-file-picker',
+            '@capgo/capacitor-share-target',
+            'firebase/app',
+            'firebase/messaging',
           ],
         },
         test: {

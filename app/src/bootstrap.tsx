@@ -10,6 +10,10 @@ import { describeError } from './common/debug_log';
 import { ConfigError } from './config/app_config';
 import { configureDependencies } from './di/locator.config';
 import { DatabaseLockedError } from './platform/sqlite';
+import { startPushNotifications } from './features/fcm/start_push';
+import { registerServiceWorker } from './platform/web/register_service_worker';
+import { currentPlatformTarget } from './platform/platform_target';
+import { startNativeAppLifecycle } from './native_app_lifecycle';
 
 const startupFailedMessage = 'برنامه آماده نشد. لطفا برنامه را ببندید و دوباره باز کنید.';
 const configFailedMessage = 'تنظیمات این نسخه از برنامه نادرست است و برنامه باز نمی‌شود.';
@@ -52,9 +56,14 @@ export async function main(
     }
     return;
   }
+  // Push starts beside the first screen; nothing on screen waits for it.
+  void startPushNotifications();
   root.render(
     <StrictMode>
       <MyApp />
     </StrictMode>,
   );
+  // The browser's installed app has its worker; the Android app has the system's lifecycle.
+  if (currentPlatformTarget() === 'native') startNativeAppLifecycle();
+  else registerServiceWorker();
 }

@@ -9,6 +9,10 @@ import { FileOpenerToken } from '../platform/file_opener';
 import { FilePickerToken } from '../platform/file_picker';
 import { ImagePickerToken } from '../platform/image_picker';
 import { ClipboardServiceToken } from '../platform/clipboard';
+import { ShareReceiverToken } from '../platform/share_receiver';
+import { LocalNotificationsToken } from '../platform/local_notifications';
+import { PushPlatformToken } from '../platform/push_messaging';
+import { pushOptions } from '../features/fcm/firebase_options';
 import { ProfileRepositoryToken } from '../features/profile/data/repository/profile_repository';
 import { ProfileRepositoryImpl } from '../features/profile/data/repository/profile_repository_impl';
 import { UploadFileRemoteDataSourceToken } from '../features/messaging/data/data_source/remote/upload_file_remote_data_source';
@@ -229,7 +233,22 @@ const registerPlatform: Registration = ({ registry, module }) => {
   registry.registerFactory(FilePickerToken, () => module.filePicker());
   registry.registerFactory(ImagePickerToken, () => module.imagePicker());
   registry.registerFactory(ClipboardServiceToken, () => module.clipboard());
+  registerSharingAndNotifications({ registry, module });
 };
+
+/** Shared-in content, local notifications and, when the build has its options, push. */
+function registerSharingAndNotifications({
+  registry,
+  module,
+}: Pick<RegistrationContext, 'registry' | 'module'>): void {
+  registry.registerLazySingleton(ShareReceiverToken, () =>
+    module.shareReceiver(registry.get(AppFileSystemToken)),
+  );
+  registry.registerLazySingleton(LocalNotificationsToken, () => module.localNotifications());
+  const options = pushOptions();
+  if (options)
+    registry.registerLazySingleton(PushPlatformToken, () => module.pushPlatform(options));
+}
 
 /**
  * The registrations in the order they are performed. The awaited ones (the preferences

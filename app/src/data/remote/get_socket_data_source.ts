@@ -54,9 +54,9 @@ function messageKey(tempId: string): string {
   return messageKeyPrefix + tempId;
 }
 
-/** The request as logged: the access token is never written to the log. */
+/** The request as logged: neither the access token nor the device's push token is written. */
 function loggableRequest(request: JsonObject): string {
-  const { Token: _token, ...rest } = request;
+  const { Token: _token, Token_Device: _pushToken, ...rest } = request;
   return JSON.stringify(rest);
 }
 

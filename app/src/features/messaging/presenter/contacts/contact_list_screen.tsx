@@ -8,6 +8,7 @@ import { locator } from '../../../../di/locator';
 import { NavigationServiceToken } from '../../../../nativation/navigation_service';
 import { noShareReceiver } from '../../../../platform/no_share_receiver';
 import { ShareReceiverToken, type ShareReceiver } from '../../../../platform/share_receiver';
+import { LocalNotificationsToken } from '../../../../platform/local_notifications';
 import { logoutUserProvider } from '../../../profile/presenter/providers/logout_user_provider';
 import type { ContactDataModel } from '../../data/model/contact_data_model';
 import { getBannersProvider } from '../banner/get_banners_provider';
@@ -107,6 +108,15 @@ export function ContactListScreen() {
   const [receiver] = useState(shareReceiver);
   const { sharedItem, clearSharedItem } = useSharedItem(receiver);
   useSetupProviderListeners();
+
+  // Opening the home screen clears the app's notifications from the tray.
+  useEffect(() => {
+    if (!locator.isRegistered(LocalNotificationsToken)) return;
+    locator
+      .get(LocalNotificationsToken)
+      .cancelAll()
+      .catch(() => undefined);
+  }, []);
 
   // The sign-in check runs once the first frame is on screen.
   useEffect(() => {
