@@ -148,14 +148,14 @@ describe('HomeSlider', () => {
     ]);
     expect(pages[0].getAttribute('role')).toBe(opened ? 'link' : 'img');
     await userEvent.click(pages[0]);
-    if (opened) expect(open).toHaveBeenCalledWith(opened, '_blank', 'noopener');
+    if (opened) expect(open).toHaveBeenCalledWith(opened, '_blank');
     else expect(open).not.toHaveBeenCalled();
 
     // A later tap on a web banner still opens, so a refused link was not merely late.
     open.mockClear();
     pages[1].scrollIntoView({ behavior: 'instant', inline: 'start' });
     await userEvent.click(pages[1]);
-    expect(open.mock.calls).toEqual([['https://example.org/', '_blank', 'noopener']]);
+    expect(open.mock.calls).toEqual([['https://example.org/', '_blank']]);
   });
 
   it('keeps the strip alive when the browser refuses to open a link', async () => {

@@ -1,3 +1,4 @@
+import { DeletedMessages } from '../../../../messaging/data/message_store/deleted_messages';
 import { LocalRepositoryImpl } from '@velmor/data';
 import { MyAppBar } from '@velmor/app_views';
 import { mountIonic, waitFor, type TestRoot } from '@velmor/app_views/testing/ionic_test_root';
@@ -61,6 +62,7 @@ export class ScreenHarness {
     users.saveUser(new UserDataModel({ User_Id: userId, Token: 'tok-1' }));
     harness.localRepository.saveAccessToken('tok-1');
     const profiles = new ProfileLocalDataSourceImpl(harness.database);
+    const deletedMessages = new DeletedMessages();
     locator.registerFactory(
       ProfileRepositoryToken,
       () =>
@@ -83,6 +85,7 @@ export class ScreenHarness {
           userAccessLocalDataSource: users,
           messageStore: new MessageStoreImpl(),
           localRepository: harness.localRepository,
+          deletedMessages,
         }),
     );
     locator.registerLazySingleton(LocalRepositoryToken, () => harness.localRepository);
