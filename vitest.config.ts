@@ -32,6 +32,7 @@ export default defineConfig({
             '@ionic/core/components/ion-toast.js',
             'ionicons/icons',
             'rxjs',
+            'axe-core',
           ],
         },
         test: {
