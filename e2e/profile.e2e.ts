@@ -213,6 +213,7 @@ test.describe('own profile', () => {
       buffer: Buffer.alloc(5_000_001, 1),
     });
     await expect(dialog(page)).toContainText('حجم تصویر نباید بیشتر از ۵ مگابایت باشد');
+    await screenshot(page, 'edit-too-large');
     await closeDialog(page);
     await expect(page.getByTestId('edit-profile-picked')).toHaveCount(0);
     await expect(page.getByTestId('edit-profile-avatar').locator('img')).toHaveAttribute(
@@ -282,6 +283,7 @@ test.describe('add contact', () => {
     await number.fill('09990000000');
     await add.click();
     await expect(dialog(page)).toContainText('کاربری پیدا نشد!');
+    await screenshot(page, 'add-contact-not-found');
     await closeDialog(page);
     await expect(number).toHaveValue('09990000000');
 
@@ -348,6 +350,7 @@ test.describe('settings', () => {
 
     await rows.getByRole('button', { name: 'رفع مسدودی مسدود شده' }).click();
     await expect(page.getByTestId('blocked-user-list-screen')).toContainText('کاربری یافت نشد');
+    await screenshot(page, 'blocked-list-empty');
     await expect(rows).toHaveCount(0);
     const list = await me.socket.ask(
       { Class: 'get_list_block_user', Token: me.token },
