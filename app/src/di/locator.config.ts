@@ -9,6 +9,8 @@ import { FileOpenerToken } from '../platform/file_opener';
 import { FilePickerToken } from '../platform/file_picker';
 import { ImagePickerToken } from '../platform/image_picker';
 import { ClipboardServiceToken } from '../platform/clipboard';
+import { LinkPreviewFetcherToken } from '../platform/link_preview';
+import { EndpointLinkPreviewFetcher } from '../platform/web/endpoint_link_preview_fetcher';
 import { ProfileRepositoryToken } from '../features/profile/data/repository/profile_repository';
 import { ProfileRepositoryImpl } from '../features/profile/data/repository/profile_repository_impl';
 import { UploadFileRemoteDataSourceToken } from '../features/messaging/data/data_source/remote/upload_file_remote_data_source';
@@ -212,7 +214,7 @@ const registerAuthentication: Registration = ({ registry, module }) => {
 };
 
 /** Device facilities: the cache directory, the downloader, pickers, the viewer, the clipboard. */
-const registerPlatform: Registration = ({ registry, module }) => {
+const registerPlatform: Registration = ({ registry, module, config }) => {
   registry.registerLazySingleton(AppFileSystemToken, () => module.cacheFileSystem());
   registry.registerLazySingleton(BackgroundDownloaderToken, () =>
     module.backgroundDownloader(registry.get(AppFileSystemToken), registry.get(SiteOriginToken)),
@@ -223,6 +225,10 @@ const registerPlatform: Registration = ({ registry, module }) => {
   registry.registerFactory(FilePickerToken, () => module.filePicker());
   registry.registerFactory(ImagePickerToken, () => module.imagePicker());
   registry.registerFactory(ClipboardServiceToken, () => module.clipboard());
+  registry.registerLazySingleton(
+    LinkPreviewFetcherToken,
+    () => new EndpointLinkPreviewFetcher(config.linkPreviewOrigin),
+  );
 };
 
 /**

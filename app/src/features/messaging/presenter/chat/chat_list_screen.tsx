@@ -113,6 +113,8 @@ export function ChatListScreen({ contact, sharedItem }: ChatListScreenProps) {
   const [failedUploads] = useState(() => new WeakSet<ChatMedia>());
   const [failedCount, setFailedCount] = useState(0);
   const reachedEnd = useRef(false);
+  const [tappedFiles] = useState(() => new Set<string>());
+  const [deletedIds, setDeletedIds] = useState<ReadonlySet<string>>(() => new Set());
 
   const reloadConversation = useCallback(
     (strategy: LoadStrategy) =>
@@ -155,15 +157,31 @@ export function ChatListScreen({ contact, sharedItem }: ChatListScreenProps) {
   });
   useEffect(() => {
     const subscription = downloads.listen();
+    // A file downloaded after a tap here opens when it is complete.
+    subscription.add(
+      locator.get(BackgroundDownloaderToken).updates.subscribe((update) => {
+        if (update.kind !== 'status' || update.status !== 'complete' || !update.filePath) return;
+        const path = update.filePath;
+        void downloadFileNotifier.getDownloadingFile(update.taskId).then((record) => {
+          if (record?.Message_Id == null || !tappedFiles.delete(record.Message_Id)) return;
+          void locator.get(FileOpenerToken).open(path);
+        });
+      }),
+    );
     return () => subscription.unsubscribe();
-  }, [downloads]);
+  }, [downloads, downloadFileNotifier, tappedFiles]);
   useListen(deleteUserProvider, (next) => {
     if (next.kind === 'serverError') showServerError(next.error?.message);
     else if (next.kind === 'success' && next.value === true) leaveAfter();
   });
   useListen(deleteMessageProvider, (next) => {
     if (next.kind === 'serverError') showServerError(next.error?.message);
-    else if (next.kind === 'success') void reloadConversation(LoadStrategy.local);
+    else if (next.kind === 'success') {
+      // The list's own store may still hold it: it stays gone while the screen is open.
+      const id = next.value?.Message_Id;
+      if (id) setDeletedIds((ids) => new Set(ids).add(id));
+      void reloadConversation(LoadStrategy.local);
+    }
   });
   useListen(getMessageListProvider, (next) => {
     if (next.kind === 'success' && next.extras?.['end'] === true) reachedEnd.current = true;
@@ -221,12 +239,14 @@ export function ChatListScreen({ contact, sharedItem }: ChatListScreenProps) {
   const onTap = useCallback(
     async (message: MessageDataModel) => {
       const outcome = await downloads.onFileTap(message);
+      if (outcome === 'requested' && message.Message_Id !== null)
+        tappedFiles.add(message.Message_Id);
       if (outcome !== 'none' || message.chatMedia?.type !== MediaType.web) return;
       // Only web addresses are opened from a message.
       if (httpLink(message.Message_Text) === null) return;
       await Utils.launcMyhUrl(message.Message_Text).catch(() => undefined);
     },
-    [downloads],
+    [downloads, tappedFiles],
   );
 
   const onSend = useCallback(
@@ -275,8 +295,11 @@ export function ChatListScreen({ contact, sharedItem }: ChatListScreenProps) {
   const state = useLatestPerFrame(useWatch(getMessageListProvider));
   const messages = useMemo(
     // A copy: the view model changes its list in place, the list must see each change.
-    () => (uploadRevision >= 0 && state.kind === 'success' ? [...(state.value ?? [])] : []),
-    [state, uploadRevision],
+    () =>
+      uploadRevision >= 0 && state.kind === 'success'
+        ? (state.value ?? []).filter((m) => m.Message_Id === null || !deletedIds.has(m.Message_Id))
+        : [],
+    [state, uploadRevision, deletedIds],
   );
 
   let body = null;

@@ -1,7 +1,7 @@
 import { IonSpinner } from '@ionic/react';
 import { Utils } from '@velmor/app_utils';
 import { lightTheme } from '@velmor/design_system';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import type { Notifier } from '../../../../common/state_notifier';
 import type { MessageDataModel } from '../../data/model/message_data_model';
@@ -14,6 +14,8 @@ import { useNotifierState } from './use_notifier_state';
 /** Beyond this distance from the newest message the scroll-to-bottom button shows. */
 export const scrollToBottomThreshold = 200;
 const scrollToBottomMs = 300;
+// Within this distance the newest message counts as in view.
+const nearBottomPx = 48;
 // The virtualiser counts rows from here down; older pages move the first index up.
 const START_INDEX = 1_000_000_000;
 
@@ -45,14 +47,19 @@ function rowsOf(messages: readonly MessageDataModel[], previous: Rows | null): R
   const items = [...messages].reverse();
   const keys = items.map((m, i) => keyOf(m, items.length - 1 - i));
   let firstItemIndex = START_INDEX - items.length;
-  if (previous && previous.keys.length > 0) {
-    // Rows put before the old first row are an older page: the view keeps its place.
+  if (previous && previous.keys.length > 0 && previous.keys.at(-1) === keys.at(-1)) {
+    // Rows put before the old first row, the newest one unchanged, are an older page: the
+    // view keeps its place.
     const at = keys.indexOf(previous.keys[0]);
     if (at >= 0) firstItemIndex = previous.firstItemIndex - at;
+  } else if (previous && previous.keys[0] === keys[0]) {
+    // Newer rows at the bottom only.
+    firstItemIndex = previous.firstItemIndex;
   }
   return { items, keys, firstItemIndex };
 }
 
+const openAtNewest = { index: 'LAST', align: 'end' } as const;
 // Air between the newest bubble and the toolbar.
 const listComponents = { Footer: () => <div style={{ height: '8px' }} /> };
 
@@ -92,6 +99,12 @@ export function MessageList({
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const [showScrollToBottom, setShowScrollToBottom] = useState(false);
   const loadingEarlier = useRef(false);
+  const atBottom = useRef(true);
+
+  // A list replaced while the newest message was in view keeps the newest message in view.
+  useLayoutEffect(() => {
+    if (atBottom.current) virtuoso.current?.scrollToIndex({ index: 'LAST', align: 'end' });
+  }, [shown]);
   const { onLoadEarlier } = messageListOptions;
 
   const _onScroll = useCallback(async () => {
@@ -99,6 +112,7 @@ export function MessageList({
     const maxOffset = scroller.scrollHeight - scroller.clientHeight;
     // Offsets count from the newest end, as the list is reversed.
     const offset = maxOffset - scroller.scrollTop;
+    atBottom.current = offset <= nearBottomPx;
     const atOldestEnd = maxOffset > 0 && scroller.scrollTop <= 0;
     if (atOldestEnd && onLoadEarlier && !loadingEarlier.current) {
       loadingEarlier.current = true;
@@ -142,12 +156,16 @@ export function MessageList({
     (index: number) => shown.keys[index - shown.firstItemIndex] ?? `x${index}`,
     [shown],
   );
-  const initialIndex = useMemo(
-    () => ({ index: Math.max(0, shown.items.length - 1), align: 'end' as const }),
-    // Only where it opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [],
-  );
+  // The page may still be sliding in when the list is first laid out: once the list has its
+  // height, it settles at the newest end unless the user has scrolled away.
+  useEffect(() => {
+    if (!scroller) return;
+    const observer = new ResizeObserver(() => {
+      if (atBottom.current) virtuoso.current?.scrollToIndex({ index: 'LAST', align: 'end' });
+    });
+    observer.observe(scroller);
+    return () => observer.disconnect();
+  }, [scroller]);
 
   return (
     <div
@@ -162,12 +180,12 @@ export function MessageList({
         style={{ height: '100%' }}
         data={shown.items}
         firstItemIndex={shown.firstItemIndex}
-        initialTopMostItemIndex={initialIndex}
+        initialTopMostItemIndex={openAtNewest}
         computeItemKey={computeItemKey}
         itemContent={itemContent}
         alignToBottom
         components={listComponents}
-        followOutput={(atBottom) => (atBottom ? 'auto' : false)}
+        followOutput={(bottom) => (bottom ? 'auto' : false)}
         increaseViewportBy={{ top: 400, bottom: 200 }}
         scrollerRef={(el) => setScroller(el instanceof HTMLElement ? el : null)}
       />
