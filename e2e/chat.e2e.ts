@@ -259,6 +259,31 @@ test.describe('conversation', () => {
     await expectNoSeriousA11yViolations(b.page);
   });
 
+  test('a refused upload stops its indicator, marks its bubble and says why', async ({
+    browser,
+  }) => {
+    const [a, b] = await pair(browser);
+    await a.page.route('**/api/Mobile_App_V2/File_Upload', (route) =>
+      route.fulfill({ status: 507, contentType: 'text/plain', body: 'فضای ذخیره سازی پر است' }),
+    );
+    await openConversation(a.page, b.device.userId);
+    await a.page.getByLabel('متن پیام').fill('این متن می ماند');
+    await attach(a.page, 'File', generatedPdf(4));
+    await expect(dialog(a.page)).toContainText('فضای ذخیره سازی پر است');
+    const failed = bubbles(a.page).filter({ hasText: 'report.pdf' });
+    await expect(failed.getByTestId('failed-mark')).toBeVisible();
+    await expect(failed.locator('ion-spinner')).toHaveCount(0);
+    await expect(failed).toContainText('این متن می ماند');
+    await expect(a.page.getByLabel('متن پیام')).toHaveValue('این متن می ماند');
+    await dialog(a.page).locator('ion-button').getByRole('button', { name: 'بستن' }).click();
+    await expect(dialog(a.page)).toHaveCount(0);
+    await expectNoSeriousA11yViolations(a.page);
+    // A later message does not take the mark away.
+    await sendText(b.device, a.device.userId, 'پیام بعدی');
+    await expect(bubble(a.page, 'پیام بعدی')).toHaveCount(1);
+    await expect(failed.getByTestId('failed-mark')).toBeVisible();
+  });
+
   test('history pages back by scrolling until the end; nothing is asked after the end', async ({
     browser,
   }) => {
@@ -341,6 +366,9 @@ test.describe('conversation', () => {
       'حذف برای خودم',
       'حذف برای همه',
     ]);
+    await expect(options.getByRole('button', { name: 'حذف برای همه' })).toBeInViewport({
+      ratio: 1,
+    });
     await a.page.screenshot({ path: '/tmp/chatshots/options.png' });
     await expectNoSeriousA11yViolations(a.page);
     await options.getByRole('button', { name: 'حذف برای همه' }).click();

@@ -79,6 +79,18 @@ function markFailed(messages: readonly MessageDataModel[], media: ChatMedia): vo
   for (const m of messages) if (m.chatMedia === media) m.failed = true;
 }
 
+/** `list` (newest first) with each held message that it lacks, in its place by date. */
+function withHeld(list: MessageDataModel[], held: readonly MessageDataModel[]): MessageDataModel[] {
+  const result = [...list];
+  for (const m of held) {
+    if (result.includes(m)) continue;
+    const date = m.Date_Time ?? '';
+    const at = result.findIndex((other) => (other.Date_Time ?? '') <= date);
+    result.splice(at < 0 ? result.length : at, 0, m);
+  }
+  return result;
+}
+
 /** The peer id as the history requests want it: a number, 0 when it is none. */
 function peerIdNumber(peerId: string): number {
   return /^\d+$/.test(peerId) ? Number(peerId) : 0;
@@ -114,6 +126,9 @@ export function ChatListScreen({ contact, sharedItem }: ChatListScreenProps) {
   const [failedCount, setFailedCount] = useState(0);
   const reachedEnd = useRef(false);
   const [tappedFiles] = useState(() => new Set<string>());
+  // Photos and files sent from here that the service has no copy of yet, or never will (failed):
+  // the lists of the conversation's own store do not hold them, so they are put back in.
+  const [heldUploads, setHeldUploads] = useState<readonly MessageDataModel[]>([]);
   const [deletedIds, setDeletedIds] = useState<ReadonlySet<string>>(() => new Set());
 
   const reloadConversation = useCallback(
@@ -134,7 +149,10 @@ export function ChatListScreen({ contact, sharedItem }: ChatListScreenProps) {
   useListen(getContactListProvider, () => undefined);
   useListen(getPerrUserStatusProvider, () => undefined);
   useListen(sendMessageProvider, (next) => {
-    if (next.kind === 'success' && next.value) messageListNotifier.addMessage(next.value);
+    if (next.kind !== 'success' || !next.value) return;
+    const composed = next.value;
+    messageListNotifier.addMessage(composed);
+    if (composed.chatMedia) setHeldUploads((held) => [...held, composed]);
   });
   useListen(downloadfileProvider, (next) => {
     if (next.kind === 'success' && next.value)
@@ -257,9 +275,16 @@ export function ChatListScreen({ contact, sharedItem }: ChatListScreenProps) {
         chatMedia: message.chatMedia,
       });
       void sendMessageNotifier.sendMessages(params);
-      if (message.chatMedia) void sendFile.sendMessage(params);
+      const media = message.chatMedia;
+      if (!media) return;
+      void sendFile.sendMessage(params).then(() => {
+        // Uploaded: the service's copy takes the bubble's place with the next list.
+        if (!failedUploads.has(media)) {
+          setHeldUploads((held) => held.filter((m) => m.chatMedia !== media));
+        }
+      });
     },
-    [peerId, sendMessageNotifier, sendFile],
+    [peerId, sendMessageNotifier, sendFile, failedUploads],
   );
 
   const onLoadEarlier = useCallback(async () => {
@@ -297,9 +322,14 @@ export function ChatListScreen({ contact, sharedItem }: ChatListScreenProps) {
     // A copy: the view model changes its list in place, the list must see each change.
     () =>
       uploadRevision >= 0 && state.kind === 'success'
-        ? (state.value ?? []).filter((m) => m.Message_Id === null || !deletedIds.has(m.Message_Id))
+        ? withHeld(
+            (state.value ?? []).filter(
+              (m) => m.Message_Id === null || !deletedIds.has(m.Message_Id),
+            ),
+            heldUploads,
+          )
         : [],
-    [state, uploadRevision, deletedIds],
+    [state, uploadRevision, deletedIds, heldUploads],
   );
 
   let body = null;
