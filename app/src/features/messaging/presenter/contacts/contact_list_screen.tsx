@@ -147,8 +147,8 @@ export function ContactListScreen() {
   const openConversation = useCallback(
     (contact: ContactDataModel) => {
       openLazily(async () => {
-        const { ConversationPendingScreen } = await import('./conversation_pending_screen');
-        return <ConversationPendingScreen contact={contact} sharedItem={sharedItem} />;
+        const { ChatListScreen } = await import('../chat/chat_list_screen');
+        return <ChatListScreen contact={contact} sharedItem={sharedItem} />;
       }, 'push');
       // The shared item goes to this conversation only.
       clearSharedItem();
