@@ -15,7 +15,23 @@ export interface A11yCheckOptions {
 async function settle(page: Page): Promise<void> {
   await page.mouse.move(0, 0);
   await page.evaluate(async () => {
-    await Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined)));
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    // An overlay starts its animation a few frames after it is put in the page: quiet means
+    // nothing has run for a few frames in a row (bounded, in case something runs forever).
+    for (let quiet = 0, frames = 0; quiet < 3 && frames < 120; frames++) {
+      // Spinners turn forever; only animations that end are waited for.
+      const running = document
+        .getAnimations()
+        .filter(
+          (a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity,
+        );
+      quiet = running.length === 0 ? quiet + 1 : 0;
+      await Promise.race([
+        Promise.all(running.map((a) => a.finished.catch(() => undefined))),
+        new Promise((resolve) => setTimeout(resolve, 1_000)),
+      ]);
+      await frame();
+    }
   });
 }
 
