@@ -25,7 +25,12 @@ async function settle(page: Page): Promise<void> {
         .filter(
           (a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity,
         );
-      quiet = running.length === 0 ? quiet + 1 : 0;
+      // A dialog's frame is judged once it is fully opaque.
+      const fading = [...document.querySelectorAll('ion-modal')].some((modal) => {
+        const frame = modal.shadowRoot?.querySelector('[part="content"]');
+        return frame !== null && frame !== undefined && getComputedStyle(frame).opacity !== '1';
+      });
+      quiet = running.length === 0 && !fading ? quiet + 1 : 0;
       await Promise.race([
         Promise.all(running.map((a) => a.finished.catch(() => undefined))),
         new Promise((resolve) => setTimeout(resolve, 1_000)),
