@@ -132,11 +132,7 @@ test.describe('conversation list', () => {
     await sendText(peer, me.userId, 'سلام');
     await expect(row(page, peer)).toBeVisible();
     await expect(page.getByTestId('home-slider').locator('.vm-home-slider-page')).toHaveCount(3);
-    // The conversation with oneself is left out until the list gives it its title; today it
-    // is a row without any text (and so without a name for assistive technology).
-    await expectNoSeriousA11yViolations(page, {
-      exclude: [`[data-testid="item-contact"][data-user-id="${me.userId}"]`],
-    });
+    await expectNoSeriousA11yViolations(page);
     await expectTouchTargets(page);
     me.socket.close();
     peer.socket.close();
