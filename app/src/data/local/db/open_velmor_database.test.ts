@@ -22,15 +22,23 @@ const tables = [
   'ContactDataModel',
   'DownloadFileDataModel',
 ];
+// Beside them, only the message search index (an FTS5 table and the tables it keeps itself).
+const searchIndexTables = [
+  'MessageSearchIndex',
+  'MessageSearchIndex_data',
+  'MessageSearchIndex_idx',
+  'MessageSearchIndex_docsize',
+  'MessageSearchIndex_config',
+];
 
 describe('openVelmorDatabase', () => {
-  it('creates the four tables in order on a new file, at version 2 with foreign keys on', async () => {
+  it('creates the four tables in order on a new file, then the search index, at version 2 with foreign keys on', async () => {
     const adapter = new BetterSqliteAdapter(tempFile());
     await openVelmorDatabase(adapter);
     const created = await adapter.all(
       "select name, sql from sqlite_master where type = 'table' order by rowid",
     );
-    expect(created.map((row) => row.name)).toEqual(tables);
+    expect(created.map((row) => row.name)).toEqual([...tables, ...searchIndexTables]);
     expect(created[0].sql).toContain('`Message_Text` TEXT NOT NULL');
     expect(created[1].sql).toContain('`Mobile_Enable` INTEGER');
     expect(await adapter.get('PRAGMA user_version')).toEqual({ user_version: 2 });
@@ -67,7 +75,7 @@ describe('openVelmorDatabase', () => {
       { User_Id: '7', Name: 'Sara' },
     ]);
     const names = await adapter.all("select name from sqlite_master where type = 'table'");
-    expect(names.map((row) => row.name).sort()).toEqual([...tables].sort());
+    expect(names.map((row) => row.name).sort()).toEqual([...tables, ...searchIndexTables].sort());
   });
 
   // The query plan shows whether the history reads walk an index or scan the whole table.

@@ -1,5 +1,6 @@
 import type { SqliteAdapter } from '../../../platform/sqlite';
 import { VelmorDatabase } from './database';
+import { ensureMessageSearchIndex } from './message_search_index';
 import {
   createTableStatements,
   databaseVersion,
@@ -18,7 +19,7 @@ function statements(sqls: readonly string[]): { sql: string }[] {
 
 /**
  * Prepares an open connection as the app's database: foreign keys on at every open, the tables
- * on a new file, then the history indexes.
+ * on a new file, then the history indexes and the search index.
  */
 export async function openVelmorDatabase(
   adapter: SqliteAdapter,
@@ -37,5 +38,6 @@ export async function openVelmorDatabase(
   const indexes =
     (options.historyIndexes ?? true) ? historyIndexStatements : dropHistoryIndexStatements;
   await adapter.batch(statements(indexes));
+  await ensureMessageSearchIndex(adapter);
   return new VelmorDatabase(adapter);
 }
