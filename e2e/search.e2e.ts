@@ -1,0 +1,48 @@
+import { expect, test } from '@playwright/test';
+import { expectNoSeriousA11yViolations } from './support/accessibility';
+import { signInThroughApp } from './support/app_session';
+import { playUser, sendText } from './support/service_users';
+import { expectTouchTargets } from './support/touch_targets';
+
+test.describe('search', () => {
+  test('finds a word inside a stored Persian word and opens its conversation', async ({ page }) => {
+    const me = await playUser(await signInThroughApp(page));
+    const peer = await playUser();
+    await sendText(peer, me.userId, 'فردا کتابخانه‌ی مرکزی باز است');
+    await sendText(peer, me.userId, 'پیام دیگری بی‌ربط');
+    const row = page.locator(`[data-testid="item-contact"][data-user-id="${peer.userId}"]`);
+    await expect(row.getByTestId('unread-count')).toHaveText('2');
+    // What is found is read from the device's database, as it stands after a restart.
+    await page.reload();
+    await expect(row).toBeVisible();
+
+    await page.getByRole('button', { name: 'جستجو' }).click();
+    const field = page.getByPlaceholder('جستجو');
+    await expect(field).toBeFocused();
+    const screen = page.getByTestId('search-screen');
+    // The demo companion's conversation, by its shown name.
+    await field.pressSequentially('همراه');
+    await expect(screen).toHaveAttribute('data-query', 'همراه');
+    await expect(screen.getByTestId('search-contact')).toHaveText('همراه ولمور');
+    await expect(screen.getByTestId('search-contact').locator('mark')).toHaveText('همراه');
+
+    await field.fill('');
+    await field.pressSequentially('ابخانه');
+    await expect(screen).toHaveAttribute('data-query', 'ابخانه');
+    const found = screen.getByTestId('search-message');
+    await expect(found).toHaveCount(1);
+    await expect(found).toHaveAttribute('data-user-id', peer.userId);
+    await expect(found.locator('mark')).toHaveText('ابخانه');
+    await expect(found).toContainText('فردا کتابخانه‌ی مرکزی باز است');
+    await expect(found).toContainText(/\d\d:\d\d:\d\d - 14\d\d\/\d\d\/\d\d/);
+    await expectNoSeriousA11yViolations(page);
+    await expectTouchTargets(page);
+
+    const name = (await found.locator('.vm-search-name').textContent()) ?? '';
+    expect(name).not.toBe('');
+    await found.click();
+    await expect(page.getByTestId('pending-screen')).toHaveAttribute('data-title', name);
+    me.socket.close();
+    peer.socket.close();
+  });
+});
