@@ -50,6 +50,12 @@ export const messageSearchTriggerNames: readonly string[] = triggerStatements.ma
 
 const rebuildSql = "INSERT INTO `MessageSearchIndex` (`MessageSearchIndex`) VALUES ('rebuild')";
 
+/** Takes the index and its triggers away (a baseline for measurements); the messages stay. */
+export const dropMessageSearchIndexStatements: readonly string[] = [
+  ...messageSearchTriggerNames.map((name) => `DROP TRIGGER IF EXISTS \`${name}\``),
+  'DROP TABLE IF EXISTS `MessageSearchIndex`',
+];
+
 /** Empties the index; with the message table emptied too, both stay in step. */
 export const clearMessageSearchIndexSql =
   "INSERT INTO `MessageSearchIndex` (`MessageSearchIndex`) VALUES ('delete-all')";

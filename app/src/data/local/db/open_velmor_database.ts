@@ -1,6 +1,6 @@
 import type { SqliteAdapter } from '../../../platform/sqlite';
 import { VelmorDatabase } from './database';
-import { ensureMessageSearchIndex } from './message_search_index';
+import { dropMessageSearchIndexStatements, ensureMessageSearchIndex } from './message_search_index';
 import {
   createTableStatements,
   databaseVersion,
@@ -11,6 +11,8 @@ import {
 export interface OpenVelmorDatabaseOptions {
   /** Keep indexes for a conversation's history (default true); false drops them. */
   readonly historyIndexes?: boolean;
+  /** Keep the full-text index of the messages (default true); false drops it, search scans. */
+  readonly searchIndex?: boolean;
 }
 
 function statements(sqls: readonly string[]): { sql: string }[] {
@@ -38,6 +40,7 @@ export async function openVelmorDatabase(
   const indexes =
     (options.historyIndexes ?? true) ? historyIndexStatements : dropHistoryIndexStatements;
   await adapter.batch(statements(indexes));
-  await ensureMessageSearchIndex(adapter);
+  if (options.searchIndex ?? true) await ensureMessageSearchIndex(adapter);
+  else await adapter.batch(statements(dropMessageSearchIndexStatements));
   return new VelmorDatabase(adapter);
 }
