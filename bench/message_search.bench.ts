@@ -1,6 +1,7 @@
 // Search in stored messages: 100 000 messages of Persian text, queries that match inside words,
 // answered through the full-text index and by a LIKE scan of the same table (the app's fallback),
-// side by side; then the index's write cost: a 2 000-message burst with the index and without.
+// side by side; then the index's write cost: a 2 000-message burst with the index and without
+// (new messages are indexed by the next search, whose cost for the burst is shown beside).
 import type { VelmorDatabase } from '../app/src/data/local/db/database';
 import { openMemoryVelmorDatabase } from '../app/src/data/local/db/memory_velmor_database';
 import { MessageDataModel } from '../app/src/features/messaging/data/model/message_data_model';
@@ -108,6 +109,7 @@ const stored = Array.from({ length: messageCount }, (_, i) => message(i));
 async function filled(searchIndex: boolean): Promise<VelmorDatabase> {
   const db = await openMemoryVelmorDatabase({ searchIndex });
   await db.messagesDao.insertMessagesList(stored);
+  await db.messageSearchDao.catchUp();
   return db;
 }
 
@@ -125,16 +127,26 @@ async function queryTime(db: VelmorDatabase): Promise<{ ms: number[]; found: num
   return { ms: times, found };
 }
 
-/** Milliseconds per burst of new messages written in one transaction, as a history page is. */
-async function burstTime(db: VelmorDatabase, offset: number): Promise<number[]> {
-  const times: number[] = [];
+/**
+ * Milliseconds per burst of new messages written in one transaction, as a history page is, and
+ * per indexing of that burst, which the next search does.
+ */
+async function burstTime(
+  db: VelmorDatabase,
+  offset: number,
+): Promise<{ writes: number[]; indexing: number[] }> {
+  const writes: number[] = [];
+  const indexing: number[] = [];
   for (let round = 0; round < rounds; round++) {
     const page = Array.from({ length: burst }, (_, i) => message(offset + round * burst + i));
     const start = performance.now();
     await db.messagesDao.insertMessagesList(page);
-    times.push(performance.now() - start);
+    const written = performance.now();
+    await db.messageSearchDao.catchUp();
+    writes.push(written - start);
+    indexing.push(performance.now() - written);
   }
-  return times;
+  return { writes, indexing };
 }
 
 const spread = (values: number[]) =>
@@ -158,12 +170,13 @@ console.log(
   `ratio (scan / index): ${(median(scan.ms) / median(withIndex.ms)).toFixed(1)}x (goal >= 20x)`,
 );
 
-const writesWith = await burstTime(indexed, 2 * messageCount);
-const writesWithout = await burstTime(plain, 2 * messageCount);
+const { writes: writesWith, indexing } = await burstTime(indexed, 2 * messageCount);
+const { writes: writesWithout } = await burstTime(plain, 2 * messageCount);
 console.log(`${burst}-message burst with the index:    ${spread(writesWith)}`);
 console.log(`${burst}-message burst without the index: ${spread(writesWithout)}`);
 console.log(
   `ratio (with / without): ${(median(writesWith) / median(writesWithout)).toFixed(2)} (goal <= 1.3)`,
 );
+console.log(`indexing the burst at the next search:   ${spread(indexing)}`);
 await indexed.close();
 await plain.close();

@@ -5,7 +5,7 @@ import type { SqliteAdapter } from '../../../platform/sqlite';
 import { ContactsDao } from './contact_dao';
 import { DownloadFileDao } from './download_file_dao';
 import { MessageSearchDao } from './message_search_dao';
-import { clearMessageSearchIndexSql } from './message_search_index';
+import { clearMessageSearchIndexStatements } from './message_search_index';
 import { MessagesDao } from './messages_dao';
 import { ProfileDao } from './profile_dao';
 import { clearTableStatements } from './schema';
@@ -52,11 +52,12 @@ export class VelmorDatabase {
     if (statements.length > 0) await this.connection.batch(statements);
   }
 
-  /** Empties every table, one deletion after the other, then the search index; the tables stay. */
+  /** Empties the search index, then every table, one deletion after the other; the tables stay. */
   async clearAllTables(): Promise<void> {
+    // Emptied first, so that the message deletions find nothing indexed to take out one by one.
+    // Without the index (an engine without full-text search) there is nothing to empty.
+    await this.connection.batch(clearMessageSearchIndexStatements).catch(() => undefined);
     for (const sql of clearTableStatements) await this.connection.run(sql);
-    // The message deletions emptied it already; this leaves nothing behind even if it had drifted.
-    await this.connection.run(clearMessageSearchIndexSql).catch(() => undefined);
   }
 
   close(): Promise<void> {

@@ -7,7 +7,10 @@ import { MessageDataModel } from '../../../features/messaging/data/model/message
 import { BetterSqliteAdapter } from '../../../platform/node/better_sqlite_adapter';
 import type { SqliteAdapter } from '../../../platform/sqlite';
 import type { VelmorDatabase } from './database';
-import { messageSearchTriggerNames } from './message_search_index';
+import {
+  dropMessageSearchIndexStatements,
+  messageSearchTriggerNames,
+} from './message_search_index';
 import { openVelmorDatabase } from './open_velmor_database';
 import { createTableStatements } from './schema';
 
@@ -39,8 +42,15 @@ async function found(query: string): Promise<string[]> {
   return messages.map((m) => m.Message_Id ?? '');
 }
 
-/** Fails (SQLITE_CORRUPT_VTAB) when an index entry and its message row disagree. */
-async function expectIndexInStep(connection: SqliteAdapter = adapter): Promise<void> {
+/**
+ * Fails (SQLITE_CORRUPT_VTAB) when, once the messages written since the last search are indexed,
+ * an index entry and its message row disagree.
+ */
+async function expectIndexInStep(
+  db: VelmorDatabase = database,
+  connection: SqliteAdapter = adapter,
+): Promise<void> {
+  await db.messageSearchDao.catchUp();
   await connection.run(
     "INSERT INTO MessageSearchIndex (MessageSearchIndex, rank) VALUES ('integrity-check', 1)",
   );
@@ -126,6 +136,18 @@ describe('MessageSearchDao', () => {
     expect(await found('تاریخ')).toEqual([]);
     await expectIndexInStep();
 
+    // The newest rows deleted, the next message takes one of their rowids again; and the newest
+    // row replaced, before and after it was indexed.
+    await messagesDao.removeMessage('4');
+    await messagesDao.removeMessage('3');
+    await messagesDao.insertMessage(message('6', 'جایگزین تازه'));
+    await messagesDao.insertMessage(message('6', 'جایگزین دوم'));
+    expect(await found('جایگزین')).toEqual(['6']);
+    await messagesDao.insertMessage(message('6', 'جایگزین سوم'));
+    expect(await found('جایگزین دوم')).toEqual([]);
+    expect(await found('جایگزین سوم')).toEqual(['6']);
+    await expectIndexInStep();
+
     await database.clearAllTables();
     expect(await found('گروهی')).toEqual([]);
     expect(await adapter.get('SELECT count(*) AS n FROM MessageSearchIndex_docsize')).toEqual({
@@ -159,29 +181,28 @@ describe('MessageSearchDao', () => {
   }
 
   it.each([
-    ['a file from before the index', ['DROP TABLE MessageSearchIndex', ...dropTriggers()]],
+    ['a file from before the index', dropMessageSearchIndexStatements],
     ['a dropped index table', ['DROP TABLE MessageSearchIndex']],
-    ['a dropped trigger', [`DROP TRIGGER ${messageSearchTriggerNames[1]}`]],
+    ['a dropped progress mark', ['DROP TABLE MessageSearchIndexProgress']],
+    ['a lost progress row', ['DELETE FROM MessageSearchIndexProgress']],
+    ['a dropped trigger', [`DROP TRIGGER ${messageSearchTriggerNames[0]}`]],
   ])('builds the index anew on open after %s', async (_case, damage) => {
     const file = tempFile();
     const first = new BetterSqliteAdapter(file);
-    await openVelmorDatabase(first);
+    const before = await openVelmorDatabase(first);
+    await before.messagesDao.insertMessage(message('m0', 'نمایه‌شده پیش از آسیب'));
+    await before.messageSearchDao.catchUp();
     for (const sql of damage) await first.exec(sql);
-    if (damage.length === 1 && damage[0].startsWith('DROP TABLE')) {
-      // Triggers left pointing at a missing index refuse every write until the index is back.
-      await expect(first.run(insertSql(), ['m1', 'نوشته‌ی بی‌نمایه'])).rejects.toThrow();
-      await first.exec('DROP TRIGGER MessageSearchIndex_after_insert');
-      await first.exec('DROP TRIGGER MessageSearchIndex_before_insert');
-    }
     await first.run(insertSql(), ['m1', 'نوشته‌ی بی‌نمایه']);
     await first.close();
 
     const second = new BetterSqliteAdapter(file);
     database = await openVelmorDatabase(second);
     expect(await found('بی‌نمایه')).toEqual(['m1']);
-    await database.messagesDao.insertMessage(message('m2', 'نمایه‌ی تازه'));
-    expect(await found('نمایه')).toEqual(expect.arrayContaining(['m1', 'm2']));
-    await expectIndexInStep(second);
+    expect(await found('آسیب')).toEqual(['m0']);
+    await database.messagesDao.insertMessage(message('m0', 'نمایه‌ی تازه'));
+    expect(await found('نمایه')).toEqual(expect.arrayContaining(['m1', 'm0']));
+    await expectIndexInStep(database, second);
     await second.close();
   });
 
@@ -199,10 +220,6 @@ describe('MessageSearchDao', () => {
     await reopened.close();
   });
 });
-
-function dropTriggers(): string[] {
-  return messageSearchTriggerNames.map((name) => `DROP TRIGGER ${name}`);
-}
 
 function insertSql(): string {
   return "INSERT INTO MessageDataModel (Message_Id, Message_Text, File_Name) VALUES (?1, ?2, '')";

@@ -1,6 +1,9 @@
 import type { MessageDataModel } from '../../../features/messaging/data/model/message_data_model';
 import type { SqliteAdapter } from '../../../platform/sqlite';
-import { messageSearchIndexName } from './message_search_index';
+import {
+  catchUpMessageSearchIndexStatements,
+  messageSearchIndexName,
+} from './message_search_index';
 import { messageFromRow } from './messages_dao';
 
 /** The trigram tokenizer finds nothing shorter than this; shorter queries are scanned for. */
@@ -36,10 +39,15 @@ export class MessageSearchDao {
     const text = query.trim();
     if (text === '') return [];
     const indexed = Array.from(text).length >= minimumIndexedQueryLength && (await this.hasIndex());
-    const rows = indexed
-      ? await this.db.all(indexedSql, [ftsPhrase(text), limit])
-      : await this.db.all(scanSql, [likeContainsPattern(text), limit]);
-    return rows.map(messageFromRow);
+    if (!indexed)
+      return (await this.db.all(scanSql, [likeContainsPattern(text), limit])).map(messageFromRow);
+    await this.catchUp();
+    return (await this.db.all(indexedSql, [ftsPhrase(text), limit])).map(messageFromRow);
+  }
+
+  /** Indexes the messages written since the last search (see `message_search_index`). */
+  async catchUp(): Promise<void> {
+    if (await this.hasIndex()) await this.db.batch(catchUpMessageSearchIndexStatements);
   }
 
   private hasIndex(): Promise<boolean> {

@@ -22,13 +22,15 @@ const tables = [
   'ContactDataModel',
   'DownloadFileDataModel',
 ];
-// Beside them, only the message search index (an FTS5 table and the tables it keeps itself).
+// Beside them, only the message search index (an FTS5 table, the tables it keeps itself, and
+// how far it has indexed).
 const searchIndexTables = [
   'MessageSearchIndex',
   'MessageSearchIndex_data',
   'MessageSearchIndex_idx',
   'MessageSearchIndex_docsize',
   'MessageSearchIndex_config',
+  'MessageSearchIndexProgress',
 ];
 
 describe('openVelmorDatabase', () => {
@@ -43,6 +45,7 @@ describe('openVelmorDatabase', () => {
     expect(created[1].sql).toContain('`Mobile_Enable` INTEGER');
     expect(await adapter.get('PRAGMA user_version')).toEqual({ user_version: 2 });
     expect(await adapter.get('PRAGMA foreign_keys')).toEqual({ foreign_keys: 1 });
+    expect(await adapter.get('PRAGMA recursive_triggers')).toEqual({ recursive_triggers: 1 });
   });
 
   it('keeps the rows of an existing file and turns foreign keys on at every open', async () => {

@@ -28,6 +28,8 @@ export async function openVelmorDatabase(
   options: OpenVelmorDatabaseOptions = {},
 ): Promise<VelmorDatabase> {
   await adapter.exec('PRAGMA foreign_keys = ON');
+  // The replacing deletion of INSERT OR REPLACE must fire the search index's delete trigger.
+  await adapter.exec('PRAGMA recursive_triggers = ON');
   const version = Number((await adapter.get('PRAGMA user_version'))?.user_version ?? 0);
   if (version < databaseVersion) {
     // A new file gets its tables. An older one has no upgrade step: it gets whatever table it
