@@ -1,7 +1,8 @@
 import { expect, test } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/accessibility';
-import { signInThroughApp } from './support/app_session';
-import { playUser, sendText } from './support/service_users';
+import { requestCode, signInThroughApp, typeCode } from './support/app_session';
+import { e2eSmsCode } from './support/endpoints';
+import { freshMobile, playUser, sendText } from './support/service_users';
 import { expectTouchTargets } from './support/touch_targets';
 
 test.describe('search', () => {
@@ -42,6 +43,30 @@ test.describe('search', () => {
     expect(name).not.toBe('');
     await found.click();
     await expect(page.getByTestId('pending-screen')).toHaveAttribute('data-title', name);
+    me.socket.close();
+    peer.socket.close();
+  });
+
+  test('finds nothing of the previous user after sign-out', async ({ page }) => {
+    const me = await playUser(await signInThroughApp(page));
+    const peer = await playUser();
+    await sendText(peer, me.userId, 'رمزواژه‌ی گنجشک');
+    const row = page.locator(`[data-testid="item-contact"][data-user-id="${peer.userId}"]`);
+    await expect(row).toContainText('گنجشک');
+
+    await page.getByRole('button', { name: 'منو' }).click();
+    await page.getByTestId('drawer-menu').getByText('خروج از حساب کاربری').click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'بله' }).click();
+    await requestCode(page, freshMobile());
+    await typeCode(page, e2eSmsCode);
+    await expect(page.getByTestId('contact-list')).toBeVisible();
+
+    await page.getByRole('button', { name: 'جستجو' }).click();
+    await page.getByPlaceholder('جستجو').pressSequentially('گنجشک');
+    const screen = page.getByTestId('search-screen');
+    await expect(screen).toHaveAttribute('data-query', 'گنجشک');
+    await expect(screen.getByRole('status')).toHaveText('نتیجه‌ای پیدا نشد');
+    await expect(screen.getByTestId('search-message')).toHaveCount(0);
     me.socket.close();
     peer.socket.close();
   });

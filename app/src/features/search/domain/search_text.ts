@@ -41,9 +41,9 @@ export function excerptAroundMatch(text: string, query: string, lead = 24): stri
   const at = foldForSearch(text).indexOf(foldForSearch(query.trim()));
   if (at <= lead || foldForSearch(text).length !== text.length) return text;
   let start = at - lead;
-  // Never start inside a surrogate pair.
-  if (/[\uDC00-\uDFFF]/.test(text.charAt(start))) start -= 1;
-  const space = text.lastIndexOf(' ', at - 1);
-  if (space >= start) start = space + 1;
+  // From the first word that starts in the lead, else never inside a surrogate pair.
+  const space = text.indexOf(' ', start);
+  if (space !== -1 && space < at) start = space + 1;
+  else if (/[\uDC00-\uDFFF]/.test(text.charAt(start))) start -= 1;
   return `…${text.slice(start)}`;
 }
