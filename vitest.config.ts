@@ -44,6 +44,7 @@ export default defineConfig({
             '@capgo/capacitor-share-target',
             'firebase/app',
             'firebase/messaging',
+            'axe-core',
           ],
         },
         test: {

@@ -167,12 +167,9 @@ test.describe('own profile', () => {
     const adding = other.getByTestId('add-contact-screen');
     await adding.getByPlaceholder('شماره موبایل').fill(typed);
     await adding.getByRole('button', { name: 'افزودن', exact: true }).click();
-    await expect(other.getByTestId('pending-screen')).toHaveAttribute(
-      'data-title',
-      '<b>سارا</b> کریمی',
-    );
+    await expect(other.getByTestId('chat-app-bar')).toContainText('<b>سارا</b> کریمی');
     await expect(adding).toHaveCount(0);
-    await other.getByRole('button', { name: 'بازگشت' }).click();
+    await other.getByTestId('chat-app-bar').getByRole('button', { name: 'بازگشت' }).click();
     const row = other.locator(`[data-testid="item-contact"][data-user-id="${me.userId}"]`);
     await other.reload();
     await expect(row).toContainText('<b>سارا</b> کریمی');
@@ -213,6 +210,7 @@ test.describe('own profile', () => {
       buffer: Buffer.alloc(5_000_001, 1),
     });
     await expect(dialog(page)).toContainText('حجم تصویر نباید بیشتر از ۵ مگابایت باشد');
+    await screenshot(page, 'edit-too-large');
     await closeDialog(page);
     await expect(page.getByTestId('edit-profile-picked')).toHaveCount(0);
     await expect(page.getByTestId('edit-profile-avatar').locator('img')).toHaveAttribute(
@@ -282,6 +280,7 @@ test.describe('add contact', () => {
     await number.fill('09990000000');
     await add.click();
     await expect(dialog(page)).toContainText('کاربری پیدا نشد!');
+    await screenshot(page, 'add-contact-not-found');
     await closeDialog(page);
     await expect(number).toHaveValue('09990000000');
 
@@ -289,22 +288,22 @@ test.describe('add contact', () => {
     await number.fill(peerTyped);
     await userName.fill('nobody-by-this-name');
     await add.click();
-    await expect(page.getByTestId('pending-screen')).toHaveAttribute('data-title', 'علی رضایی');
+    await expect(page.getByTestId('chat-app-bar')).toContainText('علی رضایی');
     await expect(screen).toHaveCount(0);
     expect(searches.at(-1)).toMatchObject({
       Search_Mobile: `98${peerTyped.slice(1)}`,
       Search_User_Name: '',
     });
     expect(adds.map((f) => f.Target_User_Id)).toEqual([peer.userId]);
-    await page.getByRole('button', { name: 'بازگشت' }).click();
+    await page.getByTestId('chat-app-bar').getByRole('button', { name: 'بازگشت' }).click();
     await expect(page.getByTestId('contact-list-screen')).toBeVisible();
-    await expect(page.getByTestId('pending-screen')).toHaveCount(0);
+    await expect(page.getByTestId('chat-app-bar')).toHaveCount(0);
 
     // By user name.
     await drawer(page).getByText('افزودن مخاطب').click();
     await userName.fill(`user${peer.userId}`);
     await add.click();
-    await expect(page.getByTestId('pending-screen')).toHaveAttribute('data-title', 'علی رضایی');
+    await expect(page.getByTestId('chat-app-bar')).toContainText('علی رضایی');
     expect(searches.at(-1)).toMatchObject({
       Search_Mobile: '',
       Search_User_Name: `user${peer.userId}`,
@@ -348,6 +347,7 @@ test.describe('settings', () => {
 
     await rows.getByRole('button', { name: 'رفع مسدودی مسدود شده' }).click();
     await expect(page.getByTestId('blocked-user-list-screen')).toContainText('کاربری یافت نشد');
+    await screenshot(page, 'blocked-list-empty');
     await expect(rows).toHaveCount(0);
     const list = await me.socket.ask(
       { Class: 'get_list_block_user', Token: me.token },

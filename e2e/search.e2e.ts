@@ -42,7 +42,13 @@ test.describe('search', () => {
     const name = (await found.locator('.vm-search-name').textContent()) ?? '';
     expect(name).not.toBe('');
     await found.click();
-    await expect(page.getByTestId('pending-screen')).toHaveAttribute('data-title', name);
+    await expect(page.getByTestId('chat-app-bar')).toContainText(name);
+    await expect(page.getByTestId('chat-screen')).toContainText('فردا کتابخانه‌ی مرکزی باز است');
+    // Back comes to the search page as it was left.
+    await page.getByTestId('chat-app-bar').getByRole('button', { name: 'بازگشت' }).click();
+    await expect(page.getByTestId('chat-app-bar')).toHaveCount(0);
+    await expect(screen.getByTestId('search-message')).toHaveCount(1);
+    await expect(field).toHaveValue('ابخانه');
     me.socket.close();
     peer.socket.close();
   });

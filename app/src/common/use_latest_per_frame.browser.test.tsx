@@ -40,19 +40,16 @@ describe('useLatestPerFrame', () => {
       setValue(i);
       await new Promise((resolve) => setTimeout(resolve, 0));
     }
-    await nextFrame();
-    await nextFrame();
+    // The redraw lands a frame or two later, depending on when React runs its effects.
+    await expect.poll(() => host.textContent).toBe('50');
     counting = false;
-    expect(host.textContent).toBe('50');
     const distinct = [...new Set(shown)];
     expect(distinct.at(-1)).toBe(50);
     // At most one value drawn per frame (besides the value before the burst).
     expect(distinct.length).toBeLessThanOrEqual(frames + 1);
 
     setValue(51);
-    await nextFrame();
-    await nextFrame();
-    expect(host.textContent).toBe('51');
+    await expect.poll(() => host.textContent).toBe('51');
     root.unmount();
     host.remove();
   });

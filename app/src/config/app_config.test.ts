@@ -16,7 +16,13 @@ describe('readAppConfig', () => {
       siteOrigin: 'https://www.example.org',
       authKey: '0123456789abcdef',
       authIv: 'fedcba9876543210',
+      linkPreviewOrigin: null,
     });
+    const previews = readAppConfig(
+      { ...env, VITE_LINK_PREVIEW_ORIGIN: 'https://preview.example.org/' },
+      true,
+    );
+    expect(previews.linkPreviewOrigin).toBe('https://preview.example.org');
     const dev = readAppConfig({ ...env, VITE_SERVICE_ORIGIN: 'http://10.0.2.2:8090' }, false);
     expect([dev.baseUrl, dev.baseSocketUrl]).toEqual([
       'http://10.0.2.2:8090/api/Mobile_App_V2/',
@@ -40,6 +46,12 @@ describe('readAppConfig', () => {
     ['no service origin', { VITE_SERVICE_ORIGIN: '' }, false, true],
     ['a short key', { VITE_AUTH_KEY: 'short' }, false, true],
     ['no IV', { VITE_AUTH_IV: undefined }, false, true],
+    [
+      'plain http to a remote preview endpoint',
+      { VITE_LINK_PREVIEW_ORIGIN: 'http://preview.example.org' },
+      true,
+      true,
+    ],
   ])('%s', (_name, change, production, refused) => {
     const read = () => readAppConfig({ ...env, ...change }, production);
     if (refused) expect(read).toThrow(ConfigError);

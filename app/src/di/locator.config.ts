@@ -13,6 +13,8 @@ import { ShareReceiverToken } from '../platform/share_receiver';
 import { LocalNotificationsToken } from '../platform/local_notifications';
 import { PushPlatformToken } from '../platform/push_messaging';
 import { pushOptions } from '../features/fcm/firebase_options';
+import { LinkPreviewFetcherToken } from '../platform/link_preview';
+import { EndpointLinkPreviewFetcher } from '../platform/web/endpoint_link_preview_fetcher';
 import { ProfileRepositoryToken } from '../features/profile/data/repository/profile_repository';
 import { ProfileRepositoryImpl } from '../features/profile/data/repository/profile_repository_impl';
 import { UploadFileRemoteDataSourceToken } from '../features/messaging/data/data_source/remote/upload_file_remote_data_source';
@@ -242,7 +244,7 @@ const registerSearch: Registration = ({ registry }) => {
 };
 
 /** Device facilities: the cache directory, the downloader, pickers, the viewer, the clipboard. */
-const registerPlatform: Registration = ({ registry, module }) => {
+const registerPlatform: Registration = ({ registry, module, config }) => {
   registry.registerLazySingleton(AppFileSystemToken, () => module.cacheFileSystem());
   registry.registerLazySingleton(BackgroundDownloaderToken, () =>
     module.backgroundDownloader(registry.get(AppFileSystemToken), registry.get(SiteOriginToken)),
@@ -254,6 +256,10 @@ const registerPlatform: Registration = ({ registry, module }) => {
   registry.registerFactory(ImagePickerToken, () => module.imagePicker());
   registry.registerFactory(ClipboardServiceToken, () => module.clipboard());
   registerSharingAndNotifications({ registry, module });
+  registry.registerLazySingleton(
+    LinkPreviewFetcherToken,
+    () => new EndpointLinkPreviewFetcher(config.linkPreviewOrigin),
+  );
 };
 
 /** Shared-in content, local notifications and, when the build has its options, push. */

@@ -13,10 +13,21 @@ import {
 } from './overlay_store';
 import './dialog_host.css';
 
+// The modal's own dialog element needs a name of its own; the content names itself inside it.
 const modalOptions: Record<OverlayKind, Omit<ModalOptions, 'component'>> = {
-  dialog: { cssClass: 'vm-dialog-modal' },
-  sheet: { cssClass: 'vm-sheet-modal', breakpoints: [0, 1], initialBreakpoint: 1, handle: false },
-  page: { cssClass: 'vm-page-modal', backdropDismiss: false },
+  dialog: { cssClass: 'vm-dialog-modal', htmlAttributes: { 'aria-label': 'پیام' } },
+  sheet: {
+    cssClass: 'vm-sheet-modal',
+    breakpoints: [0, 1],
+    initialBreakpoint: 1,
+    handle: false,
+    htmlAttributes: { 'aria-label': 'برگه' },
+  },
+  page: {
+    cssClass: 'vm-page-modal',
+    backdropDismiss: false,
+    htmlAttributes: { 'aria-label': 'صفحه' },
+  },
 };
 
 function HostedModal({ entry }: { entry: OverlayEntry }) {

@@ -1,5 +1,5 @@
-import { initializeApp, type FirebaseApp } from 'firebase/app';
-import { getMessaging, getToken, isSupported, type Messaging } from 'firebase/messaging';
+import type { FirebaseApp } from 'firebase/app';
+import type { Messaging } from 'firebase/messaging';
 import { NEVER } from 'rxjs';
 import { firebaseAppName, type PushOptions } from '../../features/fcm/firebase_options';
 import type { PushMessagingClient, PushPermission, PushPlatform } from '../push_messaging';
@@ -21,7 +21,7 @@ export class FirebasePushMessaging implements PushMessagingClient {
     private readonly messaging: Messaging,
     private readonly options: PushOptions,
     private readonly registration: () => Promise<ServiceWorkerRegistration>,
-    private readonly fetchToken: PushTokenFetcher = getToken,
+    private readonly fetchToken: PushTokenFetcher,
   ) {}
 
   // The web client starts with the app; there is nothing to turn on.
@@ -55,14 +55,19 @@ export class FirebasePushPlatform implements PushPlatform {
       navigator.serviceWorker.ready,
   ) {}
 
+  /** Loads the library only now: a build without push options never fetches it. */
   async start(): Promise<PushMessagingClient> {
-    if (!(await isSupported())) throw new Error('this browser has no web push');
+    const [{ initializeApp }, messaging] = await Promise.all([
+      import('firebase/app'),
+      import('firebase/messaging'),
+    ]);
+    if (!(await messaging.isSupported())) throw new Error('this browser has no web push');
     this.app ??= initializeApp(this.options.firebase, firebaseAppName);
     return new FirebasePushMessaging(
-      getMessaging(this.app),
+      messaging.getMessaging(this.app),
       this.options,
       this.registration,
-      this.fetchToken,
+      this.fetchToken ?? messaging.getToken,
     );
   }
 }

@@ -32,6 +32,8 @@ export class SendMessageParams extends RequestParam<MessageDataModel> {
   readonly archive = null;
   /** The attachment; a request with one goes through the upload, not the socket. */
   chatMedia: ChatMedia | null;
+  /** Told the share of the upload's body sent so far (0..1); never travels. */
+  onUploadProgress: ((fraction: number) => void) | null = null;
 
   constructor(init: SendMessageParamsInit = {}) {
     super('message', init);

@@ -35,9 +35,8 @@ function openConversation(found: SearchUserDataModel): void {
     Pic_Profile: found.Pic_Profile,
   });
   openLazily(async () => {
-    const { ConversationPendingScreen } =
-      await import('../../../messaging/presenter/contacts/conversation_pending_screen');
-    return <ConversationPendingScreen contact={contact} sharedItem={null} />;
+    const { ChatListScreen } = await import('../../../messaging/presenter/chat/chat_list_screen');
+    return <ChatListScreen contact={contact} sharedItem={null} />;
   }, 'replace');
 }
 

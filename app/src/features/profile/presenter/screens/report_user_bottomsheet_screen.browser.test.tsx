@@ -22,7 +22,11 @@ const settled = (p: Promise<unknown>) =>
 async function openSheet(): Promise<{ closed: Promise<unknown>; el: HTMLElement }> {
   const closed = showMyModalBottomSheet(<ReportUserBottomsheetScreen userId="7" />);
   const el = await waitFor(sheet);
-  await waitFor(() => el.getBoundingClientRect().height > 0 || undefined);
+  // At rest at the bottom of the screen, once the sheet has come in.
+  await waitFor(() => {
+    const { height, bottom } = el.getBoundingClientRect();
+    return (height > 0 && Math.abs(bottom - window.innerHeight) < 1) || undefined;
+  });
   return { closed, el };
 }
 
@@ -63,33 +67,31 @@ describe('ReportUserBottomsheetScreen', () => {
     expect(await settled(closed)).toBe(false);
   });
 
-  it('is dragged between a half and nine tenths of the screen, and a drag does not close it', async () => {
+  it('is dragged between a half and nine tenths of the screen, the modal beneath staying, and a drag does not close it', async () => {
     harness = await ScreenHarness.start();
     const { closed, el } = await openSheet();
     const head = el.querySelector<HTMLElement>('.vm-report-sheet-head')!;
     const share = () => el.getBoundingClientRect().height / window.innerHeight;
-    const drag = (fromY: number, toY: number) => {
-      const at = (type: string, clientY: number) =>
-        head.dispatchEvent(
-          new PointerEvent(type, { pointerId: 5, clientY, bubbles: true, cancelable: true }),
-        );
-      at('pointerdown', fromY);
-      at('pointermove', (fromY + toY) / 2);
-      at('pointermove', toY);
-      at('pointerup', toY);
-      head.dispatchEvent(new MouseEvent('click', { bubbles: true, clientY: toY }));
+    const dragHeadTo = async (y: number) => {
+      const spot = document.createElement('div');
+      spot.style.cssText = `position:fixed;left:0;width:40px;height:2px;top:${y}px;`;
+      document.body.append(spot);
+      await userEvent.dragAndDrop(head, spot, { force: true } as never);
+      spot.remove();
     };
+    const frame = el.closest('ion-modal')?.shadowRoot?.querySelector('.modal-wrapper');
     expect(share()).toBeCloseTo(0.5, 2);
 
-    drag(400, 300);
-    await waitFor(() => share() > 0.6 || undefined);
-    expect(share()).toBeCloseTo(0.5 + 100 / window.innerHeight, 2);
-    drag(400, 0);
+    await dragHeadTo(0);
     await waitFor(() => share() > 0.85 || undefined);
     expect(share()).toBeCloseTo(0.9, 2);
-    drag(0, 690);
+    expect(frame?.getBoundingClientRect().top).toBe(0);
+
+    // Released far below the sheet: the click that ends the drag is not a tap that closes it.
+    await dragHeadTo(window.innerHeight - 4);
     await waitFor(() => share() < 0.55 || undefined);
     expect(share()).toBeCloseTo(0.5, 2);
+    expect(frame?.getBoundingClientRect().top).toBe(0);
     expect(await settled(closed)).toBe(false);
     expect(sheet()).not.toBeNull();
   });

@@ -42,6 +42,8 @@ function useSheetDrag() {
   const dragged = useRef(false);
 
   const onPointerDown = (e: PointerEvent<HTMLElement>) => {
+    // A touch drag ends without a click; the next press starts afresh.
+    dragged.current = false;
     if ((e.target as Element).closest(tapTakers)) return;
     try {
       // The head keeps following the finger when it leaves the head.
