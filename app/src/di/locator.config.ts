@@ -36,6 +36,10 @@ import { ConnectionRepositoryImpl } from '../features/messaging/data/repository/
 import { MessagingRepositoryToken } from '../features/messaging/data/repository/messaging_repository';
 import { MessagingRepositoryImpl } from '../features/messaging/data/repository/messaging_repository_impl';
 import type { ServiceRegistry } from './service_registry';
+import { SearchLocalDataSourceToken } from '../features/search/data/data_source/local/search_local_data_source';
+import { SearchLocalDataSourceImpl } from '../features/search/data/data_source/local/search_local_data_source_impl';
+import { SearchRepositoryToken } from '../features/search/data/repository/search_repository';
+import { SearchRepositoryImpl } from '../features/search/data/repository/search_repository_impl';
 import { VelmorDatabaseToken } from '../data/local/db/database';
 import { LocalRepositoryToken } from '../data/local/local_repository_token';
 import { SocketDataSourceIMPL } from '../data/remote/get_socket_data_source';
@@ -223,6 +227,22 @@ const registerAuthentication: Registration = ({ registry, module }) => {
   registry.registerLazySingleton(SmsCodeRetrieverToken, () => module.smsCodeRetriever());
 };
 
+/** Search in what is stored on this device. */
+const registerSearch: Registration = ({ registry }) => {
+  registry.registerFactory(
+    SearchLocalDataSourceToken,
+    () => new SearchLocalDataSourceImpl(registry.get(VelmorDatabaseToken)),
+  );
+  registry.registerFactory(
+    SearchRepositoryToken,
+    () =>
+      new SearchRepositoryImpl(
+        registry.get(SearchLocalDataSourceToken),
+        registry.get(UserAccessLocalDataSourceToken),
+      ),
+  );
+};
+
 /** Device facilities: the cache directory, the downloader, pickers, the viewer, the clipboard. */
 const registerPlatform: Registration = ({ registry, module, config }) => {
   registry.registerLazySingleton(AppFileSystemToken, () => module.cacheFileSystem());
@@ -273,6 +293,7 @@ export const registrations: readonly Registration[] = [
   registerProfileAndFiles,
   registerAuthentication,
   registerMessaging,
+  registerSearch,
 ];
 
 /** Fills the registry; fails when a store that must be opened cannot be. */

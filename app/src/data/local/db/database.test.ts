@@ -33,7 +33,9 @@ describe('VelmorDatabase', () => {
     expect(await db.profileDao.getProfile('7')).toEqual([]);
     expect(await db.contactsDao.getAllContacts()).toEqual([]);
     expect(await db.downloadFileDao.getDownloadedFile('1')).toEqual([]);
-    const tables = await adapter.all("select name from sqlite_master where type = 'table'");
+    const tables = await adapter.all(
+      "select name from sqlite_master where type = 'table' and name not like 'MessageSearchIndex%'",
+    );
     expect(tables).toHaveLength(4);
     await db.contactsDao.insertContact(new ContactDataModel({ User_Id: '8' }));
     expect(await db.contactsDao.getAllContacts()).toHaveLength(1);

@@ -4,6 +4,8 @@ import type { MessageDataModel } from '../../../features/messaging/data/model/me
 import type { SqliteAdapter } from '../../../platform/sqlite';
 import { ContactsDao } from './contact_dao';
 import { DownloadFileDao } from './download_file_dao';
+import { MessageSearchDao } from './message_search_dao';
+import { clearMessageSearchIndexStatements } from './message_search_index';
 import { MessagesDao } from './messages_dao';
 import { ProfileDao } from './profile_dao';
 import { clearTableStatements } from './schema';
@@ -14,6 +16,7 @@ export class VelmorDatabase {
   private contacts: ContactsDao | undefined;
   private profiles: ProfileDao | undefined;
   private downloads: DownloadFileDao | undefined;
+  private messageSearch: MessageSearchDao | undefined;
 
   constructor(private readonly connection: SqliteAdapter) {}
 
@@ -33,6 +36,10 @@ export class VelmorDatabase {
     return (this.downloads ??= new DownloadFileDao(this.connection));
   }
 
+  get messageSearchDao(): MessageSearchDao {
+    return (this.messageSearch ??= new MessageSearchDao(this.connection));
+  }
+
   /** Stores messages and conversation rows in one transaction. */
   async saveConversations(
     messages: readonly MessageDataModel[],
@@ -45,8 +52,11 @@ export class VelmorDatabase {
     if (statements.length > 0) await this.connection.batch(statements);
   }
 
-  /** Empties every table, one deletion after the other; the tables stay. */
+  /** Empties the search index, then every table, one deletion after the other; the tables stay. */
   async clearAllTables(): Promise<void> {
+    // Emptied first, so that the message deletions find nothing indexed to take out one by one.
+    // Without the index (an engine without full-text search) there is nothing to empty.
+    await this.connection.batch(clearMessageSearchIndexStatements).catch(() => undefined);
     for (const sql of clearTableStatements) await this.connection.run(sql);
   }
 

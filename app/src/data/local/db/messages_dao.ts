@@ -19,7 +19,8 @@ const columns = [
 
 const insertSql = insertOrReplaceSql('MessageDataModel', columns);
 
-function fromRow(row: SqlRow): MessageDataModel {
+/** A stored message read back from its row. */
+export function messageFromRow(row: SqlRow): MessageDataModel {
   return new MessageDataModel(readTexts(row, columns));
 }
 
@@ -33,7 +34,7 @@ export class MessagesDao {
       'select * from MessageDataModel where Sender_Id = ?1 or Reciver_Id = ?1 ORDER BY Date_Time DESC',
       [userId],
     );
-    return rows.map(fromRow);
+    return rows.map(messageFromRow);
   }
 
   /** The messages the user sent to themself, newest first. */
@@ -42,7 +43,7 @@ export class MessagesDao {
       'select * from MessageDataModel where Sender_Id = ?1 and Reciver_Id = ?1 ORDER BY Date_Time DESC',
       [userId],
     );
-    return rows.map(fromRow);
+    return rows.map(messageFromRow);
   }
 
   /** The statement that stores one message (for a transaction of several writes). */
@@ -57,9 +58,7 @@ export class MessagesDao {
   /** All of the list or, when one fails, none of it. */
   async insertMessagesList(messages: readonly MessageDataModel[]): Promise<void> {
     if (messages.length === 0) return;
-    await this.db.batch(
-      messages.map((message) => this.insertStatement(message)),
-    );
+    await this.db.batch(messages.map((message) => this.insertStatement(message)));
   }
 
   async removeMessage(messageId: string): Promise<void> {

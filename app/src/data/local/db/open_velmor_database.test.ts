@@ -22,19 +22,30 @@ const tables = [
   'ContactDataModel',
   'DownloadFileDataModel',
 ];
+// Beside them, only the message search index (an FTS5 table, the tables it keeps itself, and
+// how far it has indexed).
+const searchIndexTables = [
+  'MessageSearchIndex',
+  'MessageSearchIndex_data',
+  'MessageSearchIndex_idx',
+  'MessageSearchIndex_docsize',
+  'MessageSearchIndex_config',
+  'MessageSearchIndexProgress',
+];
 
 describe('openVelmorDatabase', () => {
-  it('creates the four tables in order on a new file, at version 2 with foreign keys on', async () => {
+  it('creates the four tables in order on a new file, then the search index, at version 2 with foreign keys on', async () => {
     const adapter = new BetterSqliteAdapter(tempFile());
     await openVelmorDatabase(adapter);
     const created = await adapter.all(
       "select name, sql from sqlite_master where type = 'table' order by rowid",
     );
-    expect(created.map((row) => row.name)).toEqual(tables);
+    expect(created.map((row) => row.name)).toEqual([...tables, ...searchIndexTables]);
     expect(created[0].sql).toContain('`Message_Text` TEXT NOT NULL');
     expect(created[1].sql).toContain('`Mobile_Enable` INTEGER');
     expect(await adapter.get('PRAGMA user_version')).toEqual({ user_version: 2 });
     expect(await adapter.get('PRAGMA foreign_keys')).toEqual({ foreign_keys: 1 });
+    expect(await adapter.get('PRAGMA recursive_triggers')).toEqual({ recursive_triggers: 1 });
   });
 
   it('keeps the rows of an existing file and turns foreign keys on at every open', async () => {
@@ -67,7 +78,7 @@ describe('openVelmorDatabase', () => {
       { User_Id: '7', Name: 'Sara' },
     ]);
     const names = await adapter.all("select name from sqlite_master where type = 'table'");
-    expect(names.map((row) => row.name).sort()).toEqual([...tables].sort());
+    expect(names.map((row) => row.name).sort()).toEqual([...tables, ...searchIndexTables].sort());
   });
 
   // The query plan shows whether the history reads walk an index or scan the whole table.

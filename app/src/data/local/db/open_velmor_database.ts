@@ -1,5 +1,6 @@
 import type { SqliteAdapter } from '../../../platform/sqlite';
 import { VelmorDatabase } from './database';
+import { dropMessageSearchIndexStatements, ensureMessageSearchIndex } from './message_search_index';
 import {
   createTableStatements,
   databaseVersion,
@@ -10,6 +11,8 @@ import {
 export interface OpenVelmorDatabaseOptions {
   /** Keep indexes for a conversation's history (default true); false drops them. */
   readonly historyIndexes?: boolean;
+  /** Keep the full-text index of the messages (default true); false drops it, search scans. */
+  readonly searchIndex?: boolean;
 }
 
 function statements(sqls: readonly string[]): { sql: string }[] {
@@ -18,13 +21,15 @@ function statements(sqls: readonly string[]): { sql: string }[] {
 
 /**
  * Prepares an open connection as the app's database: foreign keys on at every open, the tables
- * on a new file, then the history indexes.
+ * on a new file, then the history indexes and the search index.
  */
 export async function openVelmorDatabase(
   adapter: SqliteAdapter,
   options: OpenVelmorDatabaseOptions = {},
 ): Promise<VelmorDatabase> {
   await adapter.exec('PRAGMA foreign_keys = ON');
+  // The replacing deletion of INSERT OR REPLACE must fire the search index's delete trigger.
+  await adapter.exec('PRAGMA recursive_triggers = ON');
   const version = Number((await adapter.get('PRAGMA user_version'))?.user_version ?? 0);
   if (version < databaseVersion) {
     // A new file gets its tables. An older one has no upgrade step: it gets whatever table it
@@ -37,5 +42,7 @@ export async function openVelmorDatabase(
   const indexes =
     (options.historyIndexes ?? true) ? historyIndexStatements : dropHistoryIndexStatements;
   await adapter.batch(statements(indexes));
+  if (options.searchIndex ?? true) await ensureMessageSearchIndex(adapter);
+  else await adapter.batch(statements(dropMessageSearchIndexStatements));
   return new VelmorDatabase(adapter);
 }

@@ -11,6 +11,7 @@ import { noShareReceiver } from '../../../../platform/no_share_receiver';
 import { ShareReceiverToken, type ShareReceiver } from '../../../../platform/share_receiver';
 import { LocalNotificationsToken } from '../../../../platform/local_notifications';
 import { logoutUserProvider } from '../../../profile/presenter/providers/logout_user_provider';
+import { SearchButton } from '../../../search/presenter/screens/search_button';
 import type { ContactDataModel } from '../../data/model/contact_data_model';
 import { getBannersProvider } from '../banner/get_banners_provider';
 import { PageController } from '../banner/page_controller';
@@ -75,12 +76,19 @@ function useSetupProviderListeners(): void {
   useSetupLogoutUserProviderListeners();
 }
 
-function TitleRow({ sharing }: { sharing: boolean }) {
+function TitleRow({
+  sharing,
+  onOpenConversation,
+}: {
+  sharing: boolean;
+  onOpenConversation: (contact: ContactDataModel) => void;
+}) {
   const banners = useWatch(getBannersProvider);
   return (
     <div className="vm-contact-list-title">
       <span style={textStyle('bodyLarge')}>{sharing ? shareTitle : appTitle}</span>
       {banners.kind === 'loading' && <IonSpinner name="circular" color="primary" />}
+      <SearchButton onOpenConversation={onOpenConversation} />
     </div>
   );
 }
@@ -159,7 +167,13 @@ export function ContactListScreen() {
   return (
     <BaseScreen
       scaffoldKey={scaffoldKey}
-      appBar={<MyAppBar titleRow={<TitleRow sharing={sharedItem !== null} />} />}
+      appBar={
+        <MyAppBar
+          titleRow={
+            <TitleRow sharing={sharedItem !== null} onOpenConversation={openConversation} />
+          }
+        />
+      }
       drawer={<DrawerMenu />}
     >
       <div className="vm-contact-list-screen" data-testid="contact-list-screen">
