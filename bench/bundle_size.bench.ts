@@ -33,10 +33,10 @@ async function loadedBeforePaint(seed: string | null, url: string, ready: string
     const paintedAt = await firstPaint(opened.page);
     const { timeOrigin, fromPage } = (await opened.page.evaluate(`({
       timeOrigin: performance.timeOrigin,
-      fromPage: performance.getEntriesByType('resource')
-        .filter((e) => e.initiatorType === 'script' || e.initiatorType === 'link')
-        .map((e) => e.name),
+      fromPage: performance.getEntriesByType('resource').map((e) => e.name),
     })`)) as { timeOrigin: number; fromPage: string[] };
+    // The document's own fetches (the worker's main script among them); what the worker
+    // fetches itself is in the worker's timeline only.
     const pageScripts = new Set(fromPage);
     const loaded: Loaded = { main: 0, worker: 0, wasm: 0, mainFiles: 0 };
     for (const request of requests) {
@@ -63,13 +63,15 @@ async function loadedBeforePaint(seed: string | null, url: string, ready: string
 const app = await startBenchApp();
 const signedIn = await seedHome(app, '09120000001', 0);
 try {
-  for (const [screen, seed, ready] of [
-    ['sign-in screen', null, '[data-testid="login-screen"]'],
-    ['conversation list', signedIn.dir, '[data-testid="item-contact"]'],
+  for (const [screen, seed, ready, url] of [
+    ['sign-in screen', null, '[data-testid="login-screen"]', app.appUrl],
+    ['conversation list', signedIn.dir, '[data-testid="item-contact"]', app.appUrl],
+    // For comparison: what the same build gives a page of a few Ionic components.
+    ['lean Ionic page', null, '[data-testid="bare-item"]', app.bareUrl],
   ] as const) {
     const all: Loaded[] = [];
     for (let round = 0; round < rounds; round++) {
-      all.push(await loadedBeforePaint(seed, app.appUrl, ready));
+      all.push(await loadedBeforePaint(seed, url, ready));
     }
     const figure = (pick: (l: Loaded) => number) =>
       formatSpread(spreadOf(all.map((l) => kib(pick(l)))), 'KiB', 1);
@@ -79,6 +81,7 @@ try {
     console.log(`  main-thread scripts   ${figure((l) => l.main)}, ${all[0].mainFiles} files`);
     console.log(`  database worker       ${figure((l) => l.worker)}`);
     console.log(`  WebAssembly           ${figure((l) => l.wasm)}`);
+    if (url === app.bareUrl) continue;
     reportGoal({
       name: `main-thread JavaScript, ${screen}`,
       goal: `main-thread JavaScript before first paint of the ${screen} ≤ 232 KB gzip`,

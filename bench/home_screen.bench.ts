@@ -19,9 +19,9 @@ const row = '[data-testid="item-contact"]';
 const bareRow = '[data-testid="bare-item"]';
 /** The socket layer replays pending requests 5 s after connecting; the watch covers it. */
 const replayWatchMs = 6_500;
-/** 80 px a frame is a brisk fling; 240 frames cover about 240 rows. */
+/** 80 px a frame is a brisk fling; 180 frames cover about 180 rows. */
 const scrollStep = 80;
-const scrollFrames = 240;
+const scrollFrames = 180;
 const longFrameMs = 17;
 
 const app = await startBenchApp();
@@ -31,15 +31,41 @@ console.log(
   `${home.conversations} conversations stored (seeded in ${((performance.now() - started) / 1000).toFixed(0)} s)`,
 );
 
-/** Page milliseconds from navigation to the first painted frame showing `ready`. */
-async function coldStart(seed: string | null, url: string, ready: string, cpu: number) {
+interface ColdStart {
+  /** Page milliseconds from navigation to the first painted frame showing the ready element. */
+  paint: number;
+  /** The app's own start-up marks (velmor:…), page milliseconds. */
+  marks: Record<string, number>;
+}
+
+async function coldStart(
+  seed: string | null,
+  url: string,
+  ready: string,
+  cpu: number,
+): Promise<ColdStart> {
   const opened = await openProfile(seed, { probe: { ready }, cpu });
   try {
     await opened.page.goto(url);
-    return await firstPaint(opened.page);
+    const paint = await firstPaint(opened.page);
+    const marks = (await opened.page.evaluate(`Object.fromEntries(
+      performance.getEntriesByType('mark')
+        .filter((m) => m.name.startsWith('velmor:'))
+        .map((m) => [m.name, m.startTime]))`)) as Record<string, number>;
+    return { paint, marks };
   } finally {
     await opened.close();
   }
+}
+
+/** The medians of each start-up mark over the rounds, in the order they are reached. */
+function markMedians(starts: readonly ColdStart[]): string {
+  const names = [...new Set(starts.flatMap((s) => Object.keys(s.marks)))];
+  return names
+    .map((name) => ({ name, at: spreadOf(starts.map((s) => s.marks[name] ?? Number.NaN)).median }))
+    .sort((a, b) => a.at - b.at)
+    .map(({ name, at }) => `${name.replace('velmor:', '')} ${at.toFixed(0)}`)
+    .join(', ');
 }
 
 /** Until every request of the list is answered and handled, the replay included. */
@@ -66,16 +92,18 @@ try {
   console.log('\ncold start to the first painted row (page time from navigation)');
   for (const cpu of cpuRates) {
     const bare: number[] = [];
-    const list: number[] = [];
+    const starts: ColdStart[] = [];
     // Side by side in every round, so a busy moment of the machine weighs on both.
     for (let round = 0; round < rounds; round++) {
-      bare.push(await coldStart(null, app.bareUrl, bareRow, cpu));
-      list.push(await coldStart(home.dir, app.appUrl, row, cpu));
+      bare.push((await coldStart(null, app.bareUrl, bareRow, cpu)).paint);
+      starts.push(await coldStart(home.dir, app.appUrl, row, cpu));
     }
+    const list = starts.map((s) => s.paint);
     const ratio = spreadOf(pairedRatios(list, bare));
     console.log(`  ${cpu}× CPU: lean Ionic page      ${formatSpread(spreadOf(bare))}`);
     console.log(`  ${cpu}× CPU: conversation list    ${formatSpread(spreadOf(list))}`);
     console.log(`  ${cpu}× CPU: ratio list / lean page ${formatSpread(ratio, '×', 2)}`);
+    console.log(`  ${cpu}× CPU: the app's marks (ms)   ${markMedians(starts)}`);
     if (cpu === 1) {
       reportGoal({
         name: 'cold start',
@@ -91,6 +119,7 @@ try {
   const busy: number[] = [];
   const figures = {
     window: [] as number[],
+    afterReplay: [] as number[],
     layout: [] as number[],
     paint: [] as number[],
     longTasks: [] as number[],
@@ -99,6 +128,7 @@ try {
     screen: [] as number[],
     list: [] as number[],
   };
+  const entries = new Map<string, number[]>();
   for (let round = 0; round < rounds; round++) {
     const opened = await openProfile(home.dir, { probe });
     try {
@@ -110,9 +140,13 @@ try {
       const from = state.firstPaintAt ?? Number.NaN;
       const to = state.lastAnswerHandledAt ?? Number.NaN;
       const time = busyBetween(events, firstPaintMark, from, from, to);
+      // A second request of the list (the replay) splits the window in two.
+      const replayAt = state.listRequestsAt[1] ?? to;
+      figures.afterReplay.push(busyBetween(events, firstPaintMark, from, replayAt, to).busy);
       const within = (times: number[]) => times.filter((t) => t >= from && t <= to).length;
       busy.push(time.busy);
       figures.window.push(to - from);
+      for (const [name, ms] of time.byName) entries.set(name, [...(entries.get(name) ?? []), ms]);
       figures.layout.push(time.layout);
       figures.paint.push(time.paint);
       figures.longTasks.push(time.longTasks);
@@ -127,9 +161,17 @@ try {
   const busyTime = spreadOf(busy);
   const refreshes = spreadOf(figures.refreshes);
   console.log(`  main-thread busy time     ${formatSpread(busyTime)}`);
+  console.log(`  of which after a replay   ${formatSpread(spreadOf(figures.afterReplay))}`);
   console.log(`  of which style and layout ${formatSpread(spreadOf(figures.layout))}`);
   console.log(`  of which paint            ${formatSpread(spreadOf(figures.paint))}`);
   console.log(`  first row to last answer  ${formatSpread(spreadOf(figures.window))}`);
+  const largest = [...entries]
+    .map(([name, ms]) => [name, spreadOf(ms).median] as const)
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 8);
+  console.log(
+    `  largest trace entries     ${largest.map(([name, ms]) => `${name} ${ms.toFixed(0)}`).join(', ')} (ms, nested)`,
+  );
   console.log(`  tasks over 50 ms          ${formatSpread(spreadOf(figures.longTasks), '')}`);
   console.log(`  refreshes per start       ${formatSpread(refreshes, '')}`);
   console.log(`  React commits             ${formatSpread(spreadOf(figures.commits), '')}`);

@@ -53,6 +53,8 @@ export interface BusyTime {
   paint: number;
   /** Tasks of more than 50 ms. */
   longTasks: number;
+  /** Milliseconds per kind of trace entry within the window (nested entries overlap). */
+  byName: Map<string, number>;
 }
 
 const layoutEvents = new Set(['Layout', 'UpdateLayoutTree']);
@@ -82,7 +84,12 @@ export function busyBetween(
     ? 'RunTask'
     : 'ThreadControllerImpl::RunTask';
   const tasks = onMain.filter((e) => e.name === taskName);
+  const byName = new Map<string, number>();
+  for (const e of onMain) {
+    if (e.name !== taskName) byName.set(e.name, (byName.get(e.name) ?? 0) + overlap(e));
+  }
   return {
+    byName,
     busy: tasks.reduce((total, e) => total + overlap(e), 0),
     layout: sum((e) => layoutEvents.has(e.name)),
     paint: sum((e) => paintEvents.has(e.name)),
