@@ -31,11 +31,20 @@ console.log(
   `${home.conversations} conversations stored (seeded in ${((performance.now() - started) / 1000).toFixed(0)} s)`,
 );
 
+/** On the way to the first row: the home screen, then the list, in the DOM. */
+const milestones = {
+  'home screen in DOM': '[data-testid="contact-list-screen"]',
+  'list in DOM': '[data-testid="contact-list"]',
+  'first row in DOM': row,
+};
+
 interface ColdStart {
   /** Page milliseconds from navigation to the first painted frame showing the ready element. */
   paint: number;
-  /** The app's own start-up marks (velmor:…), page milliseconds. */
+  /** The app's own start-up marks (velmor:…) and the milestones, page milliseconds. */
   marks: Record<string, number>;
+  /** Answers of the refresh handled before the first row was painted. */
+  answersBeforePaint: number;
 }
 
 async function coldStart(
@@ -44,7 +53,9 @@ async function coldStart(
   ready: string,
   cpu: number,
 ): Promise<ColdStart> {
-  const opened = await openProfile(seed, { probe: { ready }, cpu });
+  // The socket is watched too: when the refresh is asked for, and how much of it is handled
+  // before the first row is painted.
+  const opened = await openProfile(seed, { probe: { ready, milestones, socket: true }, cpu });
   try {
     await opened.page.goto(url);
     const paint = await firstPaint(opened.page);
@@ -52,7 +63,14 @@ async function coldStart(
       performance.getEntriesByType('mark')
         .filter((m) => m.name.startsWith('velmor:'))
         .map((m) => [m.name, m.startTime]))`)) as Record<string, number>;
-    return { paint, marks };
+    const probe = await probeOf(opened.page);
+    const refresh: Record<string, number> =
+      probe.listRequestsAt.length > 0 ? { 'refresh requested': probe.listRequestsAt[0] } : {};
+    return {
+      paint,
+      marks: { ...marks, ...probe.milestones, ...refresh },
+      answersBeforePaint: probe.answersAtFirstPaint ?? 0,
+    };
   } finally {
     await opened.close();
   }
@@ -103,7 +121,11 @@ try {
     console.log(`  ${cpu}× CPU: lean Ionic page      ${formatSpread(spreadOf(bare))}`);
     console.log(`  ${cpu}× CPU: conversation list    ${formatSpread(spreadOf(list))}`);
     console.log(`  ${cpu}× CPU: ratio list / lean page ${formatSpread(ratio, '×', 2)}`);
-    console.log(`  ${cpu}× CPU: the app's marks (ms)   ${markMedians(starts)}`);
+    console.log(`  ${cpu}× CPU: on the way (ms)        ${markMedians(starts)}`);
+    const before = spreadOf(starts.map((s) => s.answersBeforePaint));
+    console.log(
+      `  ${cpu}× CPU: refresh answers received before the first row ${formatSpread(before, '')}`,
+    );
     if (cpu === 1) {
       reportGoal({
         name: 'cold start',

@@ -8,11 +8,17 @@ export interface ProbeOptions {
   readonly socket?: boolean;
   /** Count React commits and the redraws of the home screen and of its list. */
   readonly react?: boolean;
+  /** Elements whose first frame in the DOM is noted on the way to `ready`, by label. */
+  readonly milestones?: Record<string, string>;
 }
 
 /** What the probe has seen, in page milliseconds (performance.now()). */
 export interface ProbeState {
   firstPaintAt: number | null;
+  /** Answers to the list's requests received before the ready element was painted. */
+  answersAtFirstPaint: number | null;
+  /** The frame (rAF time) each milestone element was first in the DOM. */
+  milestones: Record<string, number>;
   socketOpenedAt: number[];
   listRequestsAt: number[];
   answers: number;
@@ -36,7 +42,7 @@ export function probeScript(options: ProbeOptions): string {
   return `(() => {
   const options = ${JSON.stringify(options)};
   const bench = {
-    firstPaintAt: null, socketOpenedAt: [], listRequestsAt: [], answers: 0,
+    firstPaintAt: null, answersAtFirstPaint: null, milestones: {}, socketOpenedAt: [], listRequestsAt: [], answers: 0,
     lastAnswerHandledAt: null, answerFramePending: false, commitsAt: [], screenRendersAt: [], listRendersAt: [],
   };
   window.__velmorBench = bench;
@@ -50,11 +56,17 @@ export function probeScript(options: ProbeOptions): string {
     return r.width > 0 && r.height > 0 && r.top < innerHeight && r.bottom > 0 &&
       el.checkVisibility({ opacityProperty: true, visibilityProperty: true, checkOpacity: true, checkVisibilityCSS: true });
   };
-  const watch = () => {
+  const watch = (time) => {
+    for (const [label, selector] of Object.entries(options.milestones ?? {})) {
+      if (bench.milestones[label] === undefined && document.querySelector(selector)) {
+        bench.milestones[label] = time;
+      }
+    }
     const el = document.querySelector(options.ready);
     if (el && visible(el)) {
       afterThisTask(() => {
         bench.firstPaintAt = performance.now();
+        bench.answersAtFirstPaint = bench.answers;
         performance.mark(${JSON.stringify(firstPaintMark)});
       });
       return;
