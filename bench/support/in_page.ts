@@ -35,8 +35,8 @@ export const firstPaintMark = 'velmor-bench:first-paint';
 
 /**
  * An init script: the first frame in which `ready` is in the DOM and visible is found by a
- * requestAnimationFrame callback of that frame; the task queued from it runs once the frame is
- * painted, and takes the time.
+ * requestAnimationFrame callback of that frame, which takes the time: that frame's layout and
+ * paint follow the callback directly.
  */
 export function probeScript(options: ProbeOptions): string {
   return `(() => {
@@ -64,11 +64,12 @@ export function probeScript(options: ProbeOptions): string {
     }
     const el = document.querySelector(options.ready);
     if (el && visible(el)) {
-      afterThisTask(() => {
-        bench.firstPaintAt = performance.now();
-        bench.answersAtFirstPaint = bench.answers;
-        performance.mark(${JSON.stringify(firstPaintMark)});
-      });
+      // This frame lays the element out and paints it; nothing can come in between.
+      bench.firstPaintAt = performance.now();
+      bench.answersAtFirstPaint = bench.answers;
+      performance.mark(${JSON.stringify(firstPaintMark)});
+      // The first task after the painted frame: late when tasks queue up behind it.
+      afterThisTask(() => { bench.milestones['first task after the painted frame'] = performance.now(); });
       return;
     }
     requestAnimationFrame(watch);
