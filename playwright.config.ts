@@ -32,7 +32,11 @@ export default defineConfig({
       command: `npx vite build --logLevel warn && npx vite preview --host 127.0.0.1 --port ${appPort} --strictPort`,
       cwd: './app',
       // The build is pointed at the service started above (the same as app/.env by default).
-      env: { VITE_SERVICE_ORIGIN: serviceUrl, VITE_SITE_ORIGIN: siteUrl },
+      env: {
+        VITE_SERVICE_ORIGIN: serviceUrl,
+        VITE_SITE_ORIGIN: siteUrl,
+        VITE_LINK_PREVIEW_ORIGIN: serviceUrl,
+      },
       url: appUrl,
       reuseExistingServer: false,
       stdout: 'ignore',

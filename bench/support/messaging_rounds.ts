@@ -9,6 +9,7 @@ import { UserDataModel } from '../../app/src/features/authentication/data/model/
 import { ProfileLocalDataSourceImpl } from '../../app/src/features/profile/data/data_source/local/profile_local_data_source_impl';
 import { ContactLocalDataSourceImpl } from '../../app/src/features/messaging/data/data_source/local/contact_local_data_source_impl';
 import { MessagesLocalDataSourceImpl } from '../../app/src/features/messaging/data/data_source/local/messages_local_data_source_impl';
+import { DeletedMessages } from '../../app/src/features/messaging/data/message_store/deleted_messages';
 import { MessageStoreImpl } from '../../app/src/features/messaging/data/message_store/message_store_impl';
 import { MessageDataModel } from '../../app/src/features/messaging/data/model/message_data_model';
 import { formatServiceDateTime } from '../../app/src/features/messaging/data/model/service_date_time';
@@ -48,6 +49,8 @@ class BenchSocket {
   resetSocket = () => Promise.resolve();
   closeSocket = () => Promise.resolve();
   disconnect = () => Promise.resolve();
+  onMessageGivenUp = () => () => {};
+  isLive = () => true;
 }
 
 /** The conversation screen's view model, wired as the registry wires it, on `database`. */
@@ -63,6 +66,7 @@ function conversation(database: VelmorDatabase, userId: string) {
     userAccessLocalDataSource: users,
     messageStore: new MessageStoreImpl(),
     localRepository: { getAccessToken: () => 't', saveAccessToken: () => {}, logoutUser: () => {} },
+    deletedMessages: new DeletedMessages(),
   });
   return { socket, viewModel: new MessageListNotifier(repository, users) };
 }

@@ -9,6 +9,8 @@ export interface AppConfig {
   /** The sign-in header cipher's key and IV, shared with the service. */
   readonly authKey: string;
   readonly authIv: string;
+  /** Origin of the link-preview endpoint; null when link messages show no card. */
+  readonly linkPreviewOrigin: string | null;
 }
 
 export type ConfigEnv = Readonly<Record<string, string | boolean | undefined>>;
@@ -55,9 +57,22 @@ function origin(env: ConfigEnv, name: string, production: boolean): URL {
   return url;
 }
 
+/** The cipher takes the secret's UTF-8 bytes: a letter outside ASCII counts two or more. */
+const cipherSecretBytes = 16;
+function optionalOrigin(env: ConfigEnv, name: string, production: boolean): string | null {
+  const value = env[name];
+  if (typeof value !== 'string' || value.trim() === '') return null;
+  return origin(env, name, production).origin;
+}
+
 function cipherSecret(env: ConfigEnv, name: string): string {
   const value = required(env, name);
-  if (value.length !== 16) throw new ConfigError(`${name} must be 16 characters long`);
+  const bytes = new TextEncoder().encode(value).length;
+  if (bytes !== cipherSecretBytes) {
+    throw new ConfigError(
+      `${name} must be ${cipherSecretBytes} bytes in UTF-8 (${value.length} characters, ${bytes} bytes)`,
+    );
+  }
   return value;
 }
 
@@ -70,6 +85,7 @@ export function readAppConfig(env: ConfigEnv, production: boolean): AppConfig {
     siteOrigin: origin(env, 'VITE_SITE_ORIGIN', production).origin,
     authKey: cipherSecret(env, 'VITE_AUTH_KEY'),
     authIv: cipherSecret(env, 'VITE_AUTH_IV'),
+    linkPreviewOrigin: optionalOrigin(env, 'VITE_LINK_PREVIEW_ORIGIN', production),
   };
 }
 

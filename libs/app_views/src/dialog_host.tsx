@@ -13,10 +13,21 @@ import {
 } from './overlay_store';
 import './dialog_host.css';
 
+// The modal's own dialog element needs a name of its own; the content names itself inside it.
 const modalOptions: Record<OverlayKind, Omit<ModalOptions, 'component'>> = {
-  dialog: { cssClass: 'vm-dialog-modal' },
-  sheet: { cssClass: 'vm-sheet-modal', breakpoints: [0, 1], initialBreakpoint: 1, handle: false },
-  page: { cssClass: 'vm-page-modal', backdropDismiss: false },
+  dialog: { cssClass: 'vm-dialog-modal', htmlAttributes: { 'aria-label': 'پیام' } },
+  sheet: {
+    cssClass: 'vm-sheet-modal',
+    breakpoints: [0, 1],
+    initialBreakpoint: 1,
+    handle: false,
+    htmlAttributes: { 'aria-label': 'برگه' },
+  },
+  page: {
+    cssClass: 'vm-page-modal',
+    backdropDismiss: false,
+    htmlAttributes: { 'aria-label': 'صفحه' },
+  },
 };
 
 function HostedModal({ entry }: { entry: OverlayEntry }) {
@@ -34,7 +45,13 @@ function HostedModal({ entry }: { entry: OverlayEntry }) {
     let cancelled = false;
     defineModal();
     void modalController
-      .create({ ...modalOptions[entry.kind], component: host, mode: 'md' })
+      .create({
+        ...modalOptions[entry.kind],
+        component: host,
+        mode: 'md',
+        // Named for assistive technology: the toolkit gives its dialog frame no name of its own.
+        htmlAttributes: entry.label ? { 'aria-label': entry.label } : undefined,
+      })
       .then(async (m) => {
         if (cancelled) {
           m.remove();
@@ -50,7 +67,7 @@ function HostedModal({ entry }: { entry: OverlayEntry }) {
       void modal.current?.dismiss();
       modal.current = null;
     };
-  }, [entry.id, entry.kind, host]);
+  }, [entry.id, entry.kind, entry.label, host]);
 
   useEffect(() => {
     open.current = entry.open;

@@ -1,3 +1,4 @@
+import { Utils } from '@velmor/app_utils';
 import { formatServiceDateTime } from '../data/model/service_date_time';
 import { MessageDataModel } from '../data/model/message_data_model';
 import type { ChatMedia } from '../data/model/chat_media';
@@ -31,6 +32,8 @@ export class SendMessageParams extends RequestParam<MessageDataModel> {
   readonly archive = null;
   /** The attachment; a request with one goes through the upload, not the socket. */
   chatMedia: ChatMedia | null;
+  /** Told the share of the upload's body sent so far (0..1); never travels. */
+  onUploadProgress: ((fraction: number) => void) | null = null;
 
   constructor(init: SendMessageParamsInit = {}) {
     super('message', init);
@@ -39,7 +42,7 @@ export class SendMessageParams extends RequestParam<MessageDataModel> {
     this.Reciver_Id = init.Reciver_Id ?? null;
     this.Message_Text = init.Message_Text ?? null;
     this.File_Src = init.File_Src ?? null;
-    this.File_Name = init.File_Name ?? null;
+    this.File_Name = init.File_Name == null ? null : Utils.withoutBidiControls(init.File_Name);
     this.File_Size = init.File_Size ?? null;
     this.chatMedia = init.chatMedia ?? null;
   }

@@ -9,6 +9,7 @@ import {
   type Attachment,
   type AttachmentReader,
 } from '../../data/data_source/file/attachment_reader';
+import type { ChatMedia } from '../../data/model/chat_media';
 import { base64OfContent } from '../../data/data_source/file/base64_content';
 import {
   DownloadFileRepositoryToken,
@@ -27,6 +28,11 @@ export const fileNotReadableMessage = 'فایل انتخاب شده خوانده
  * refused or failed upload stops the bubble's indicator and becomes a server error.
  */
 export class SendFileMessageNotifier extends StateNotifier<ViewState<boolean>> {
+  /** The attachment whose upload failed last; read when the state becomes an error. */
+  lastFailedMedia: ChatMedia | null = null;
+  /** Counts the progress steps of all uploads; each bubble holds its own percentage. */
+  readonly uploadProgress = new StateNotifier<number>(0);
+
   constructor(
     private readonly repository: DownloadFileRepository,
     private readonly attachments: AttachmentReader,
@@ -59,18 +65,34 @@ export class SendFileMessageNotifier extends StateNotifier<ViewState<boolean>> {
     params.File_Src = base64OfContent(bytes);
     params.File_Name = media.name;
     params.File_Size = String(media.size);
+    params.onUploadProgress = (fraction) => {
+      const percent = Math.min(100, Math.max(0, fraction * 100));
+      if (Math.trunc(percent) === Math.trunc(media.progress)) return;
+      media.progress = percent;
+      this.uploadProgress.state += 1;
+    };
 
     const result = await this.repository.sendMessageWithFile(params);
     // The Base64 text is as large as the file; the request object outlives the upload.
     params.File_Src = null;
+    params.onUploadProgress = null;
     result.when({
       success: () => undefined,
       error: (error) => this.fail(params, error),
     });
   }
 
+  override dispose(): void {
+    super.dispose();
+    this.uploadProgress.dispose();
+  }
+
   private fail(params: SendMessageParams, error: GeneralError): void {
-    if (params.chatMedia) params.chatMedia.isUploading = false;
+    if (params.chatMedia) {
+      params.chatMedia.isUploading = false;
+      params.chatMedia.progress = 0;
+    }
+    this.lastFailedMedia = params.chatMedia;
     this.state = ViewState.serverError<boolean>(error, 'bool');
   }
 }

@@ -1,0 +1,376 @@
+import { useIonPopover } from '@ionic/react';
+import {
+  MyAppBar,
+  showError,
+  showMyAlertDialog,
+  showMyModalBottomSheet,
+  DialogType,
+} from '@velmor/app_views';
+import { LoadStrategy } from '@velmor/data';
+import { useCallback, useEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
+import { BaseScreen } from '../../../../base/base_screen';
+import { useListen, useRead, useWatch } from '../../../../common/provider_hooks';
+import { useLatestPerFrame } from '../../../../common/use_latest_per_frame';
+import { locator } from '../../../../di/locator';
+import { SiteOriginToken } from '../../../../di/named_tokens';
+import { NavigationServiceToken } from '../../../../nativation/navigation_service';
+import { BackgroundDownloaderToken } from '../../../../platform/background_downloader';
+import { FileOpenerToken } from '../../../../platform/file_opener';
+import { AppFileSystemToken } from '../../../../platform/file_system';
+import { httpLink } from '../../../../platform/link_preview';
+import type { SharedItem } from '../../../../platform/share_receiver';
+import { Utils } from '@velmor/app_utils';
+import { blockUserProvider } from '../../../profile/presenter/providers/block_user_provider';
+import type { ChatMedia } from '../../data/model/chat_media';
+import type { ContactDataModel } from '../../data/model/contact_data_model';
+import { MediaType } from '../../data/model/media_type';
+import type { MessageDataModel } from '../../data/model/message_data_model';
+import { GetLastMessageListParams } from '../../domain/get_last_message_list_params';
+import { SendMessageParams } from '../../domain/send_message_params';
+import { ChatFileDownloads } from '../downloads/chat_file_downloads';
+import { deleteMessageProvider } from '../providers/delete_message_provider';
+import { deleteUserProvider } from '../providers/delete_user_provider';
+import { downloadfileProvider } from '../providers/download_file_provider';
+import { getContactListProvider } from '../providers/get_contact_list_provider';
+import { getMessageListProvider } from '../providers/get_message_list_provider';
+import { getPerrUserStatusProvider } from '../providers/get_peer_user_status_provider';
+import { sendFileMessageProvider } from '../providers/send_file_message_provider';
+import { sendMessageProvider } from '../providers/send_message_provider';
+import { ChatAppBar } from './chat_app_bar';
+import { ChatMenu, type ChatMenuValue } from './chat_menu';
+import { DashChat } from './dash_chat';
+import { MessageOptionsBottomsheetScreen } from './message_options_bottomsheet_screen';
+import type { InputOptions, MessageListOptions, MessageOptions } from './message_options';
+import { ProfilePreview } from '../../../profile/presenter/screens/profile_preview';
+import { ReportUserBottomsheetScreen } from '../../../profile/presenter/screens/report_user_bottomsheet_screen';
+import './chat.css';
+
+export interface ChatListScreenProps {
+  contact: ContactDataModel;
+  /** A file another app shared in, sent to this conversation when it opens. */
+  sharedItem: SharedItem | null;
+}
+
+const errorTitle = 'خطایی رخ داد';
+/** The waits around each older page, so that a fling does not ask for page after page. */
+const pageWaitMs = 400;
+
+const navigation = () => locator.get(NavigationServiceToken);
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+function showServerError(message: string | undefined): void {
+  void showError(errorTitle, message ?? '');
+}
+
+function confirm(title: string, message: string, onYes: () => void): void {
+  void showMyAlertDialog({
+    title,
+    message,
+    dialogType: DialogType.error,
+    positiveText: 'بله',
+    positiveAction: onYes,
+    negativeText: 'خیر',
+    // "خیر" closes the dialog only: the user stays in the conversation.
+    negativeAction: () => undefined,
+  });
+}
+
+/** The failed mark on the bubbles of an attachment whose upload failed. */
+function markFailed(messages: readonly MessageDataModel[], media: ChatMedia): void {
+  for (const m of messages) if (m.chatMedia === media) m.failed = true;
+}
+
+/** `list` (newest first) with each held message that it lacks, in its place by date. */
+function withHeld(list: MessageDataModel[], held: readonly MessageDataModel[]): MessageDataModel[] {
+  const result = [...list];
+  for (const m of held) {
+    if (result.includes(m)) continue;
+    const date = m.Date_Time ?? '';
+    const at = result.findIndex((other) => (other.Date_Time ?? '') <= date);
+    result.splice(at < 0 ? result.length : at, 0, m);
+  }
+  return result;
+}
+
+/** The peer id as the history requests want it: a number, 0 when it is none. */
+function peerIdNumber(peerId: string): number {
+  return /^\d+$/.test(peerId) ? Number(peerId) : 0;
+}
+
+/** One conversation with one peer. */
+export function ChatListScreen({ contact, sharedItem }: ChatListScreenProps) {
+  const sendMessageNotifier = useRead(sendMessageProvider);
+  const messageListNotifier = useRead(getMessageListProvider);
+  const downloadFileNotifier = useRead(downloadfileProvider);
+  const contactList = useRead(getContactListProvider);
+  const peerStatus = useRead(getPerrUserStatusProvider);
+  const sendFile = useRead(sendFileMessageProvider);
+  const blockUser = useRead(blockUserProvider);
+  const deleteUser = useRead(deleteUserProvider);
+  const [myUseriD] = useState(() => messageListNotifier.getUserID());
+  const peerId = contact.User_Id ?? '';
+  const [downloads] = useState(
+    () =>
+      new ChatFileDownloads({
+        files: downloadFileNotifier,
+        messages: messageListNotifier,
+        downloader: locator.get(BackgroundDownloaderToken),
+        cacheDirectory: locator.get(AppFileSystemToken),
+        siteOrigin: locator.get(SiteOriginToken),
+        opener: locator.get(FileOpenerToken),
+      }),
+  );
+  // Uploads change their bubbles in place: each step redraws the list.
+  const [uploadRevision, setUploadRevision] = useState(0);
+  // The store's later copies of a composed message share its attachment, not its flags.
+  const [failedUploads] = useState(() => new WeakSet<ChatMedia>());
+  const [failedCount, setFailedCount] = useState(0);
+  const reachedEnd = useRef(false);
+  const [tappedFiles] = useState(() => new Set<string>());
+  // Photos and files sent from here that the service has no copy of yet, or never will (failed):
+  // the lists of the conversation's own store do not hold them, so they are put back in.
+  const [heldUploads, setHeldUploads] = useState<readonly MessageDataModel[]>([]);
+  const [deletedIds, setDeletedIds] = useState<ReadonlySet<string>>(() => new Set());
+
+  const reloadConversation = useCallback(
+    (strategy: LoadStrategy) =>
+      messageListNotifier.getLastMessages(
+        new GetLastMessageListParams({ Target_User_Id: peerIdNumber(peerId), Date_Time: '' }),
+        strategy,
+      ),
+    [messageListNotifier, peerId],
+  );
+
+  const leaveAfter = () => {
+    void contactList.getContacts({ strategy: LoadStrategy.local });
+    navigation().goBack();
+  };
+
+  // The listener set-ups, in their order.
+  useListen(getContactListProvider, () => undefined);
+  useListen(getPerrUserStatusProvider, () => undefined);
+  useListen(sendMessageProvider, (next) => {
+    if (next.kind !== 'success' || !next.value) return;
+    const composed = next.value;
+    messageListNotifier.addMessage(composed);
+    if (composed.chatMedia) setHeldUploads((held) => [...held, composed]);
+  });
+  useListen(downloadfileProvider, (next) => {
+    if (next.kind === 'success' && next.value)
+      void downloads.startDownload(next.value, next.extras);
+  });
+  useListen(sendFileMessageProvider, (next) => {
+    if (next.kind !== 'serverError') return;
+    // A refused upload keeps its bubble, marked, and says why.
+    const media = sendFile.lastFailedMedia;
+    if (media) {
+      failedUploads.add(media);
+      markFailed(messageListNotifier.displayedList, media);
+    }
+    setFailedCount((n) => n + 1);
+    showServerError(next.error?.message);
+  });
+  useListen(blockUserProvider, (next) => {
+    if (next.kind === 'serverError') showServerError(next.error?.message);
+    else if (next.kind === 'success') leaveAfter();
+  });
+  useEffect(() => {
+    const subscription = downloads.listen();
+    // A file downloaded after a tap here opens when it is complete.
+    subscription.add(
+      locator.get(BackgroundDownloaderToken).updates.subscribe((update) => {
+        if (update.kind !== 'status' || update.status !== 'complete' || !update.filePath) return;
+        const path = update.filePath;
+        void downloadFileNotifier.getDownloadingFile(update.taskId).then((record) => {
+          if (record?.Message_Id == null || !tappedFiles.delete(record.Message_Id)) return;
+          void locator.get(FileOpenerToken).open(path);
+        });
+      }),
+    );
+    return () => subscription.unsubscribe();
+  }, [downloads, downloadFileNotifier, tappedFiles]);
+  useListen(deleteUserProvider, (next) => {
+    if (next.kind === 'serverError') showServerError(next.error?.message);
+    else if (next.kind === 'success' && next.value === true) leaveAfter();
+  });
+  useListen(deleteMessageProvider, (next) => {
+    if (next.kind === 'serverError') showServerError(next.error?.message);
+    else if (next.kind === 'success') {
+      // The list's own store may still hold it: it stays gone while the screen is open.
+      const id = next.value?.Message_Id;
+      if (id) setDeletedIds((ids) => new Set(ids).add(id));
+      void reloadConversation(LoadStrategy.local);
+    }
+  });
+  useListen(getMessageListProvider, (next) => {
+    if (next.kind === 'success' && next.extras?.['end'] === true) reachedEnd.current = true;
+  });
+  useEffect(
+    () =>
+      sendFile.uploadProgress.addListener(() => {
+        setUploadRevision((n) => n + 1);
+      }),
+    [sendFile],
+  );
+
+  // After the first frame: the history (stored, then the newest page) and the peer's status.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      void reloadConversation(LoadStrategy.localFirst);
+      void peerStatus.getUserStatus(peerId);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [reloadConversation, peerStatus, peerId]);
+
+  const [presentMenu, dismissMenu] = useIonPopover(ChatMenu, {
+    onSelected: (value: ChatMenuValue) => {
+      dismissMenu();
+      if (value === 1) showReportUser();
+      else if (value === 2) _confirmBlock();
+      else _confirmDeleteUser();
+    },
+  });
+  const _showPopupMenu = (event: MouseEvent<HTMLButtonElement>) => {
+    presentMenu({ event: event.nativeEvent, side: 'bottom', alignment: 'end' });
+  };
+  const _confirmBlock = () =>
+    confirm('مسدود کردن', 'آیا میخواهید کاربر را مسدود کنید؟', () => {
+      void blockUser.blockUser(peerId);
+    });
+  const _confirmDeleteUser = () =>
+    confirm('حذف گفتگو', 'آیا میخواهید گفتگوی خود را حذف کنید؟', () => {
+      void deleteUser.deleteUser(peerId);
+    });
+  const showReportUser = () => {
+    if (contact.User_Id === null) return;
+    void showMyModalBottomSheet(<ReportUserBottomsheetScreen userId={contact.User_Id} />);
+  };
+  const showMessageMenu = useCallback(
+    (message: MessageDataModel) => {
+      if (contact.User_Id === null) return;
+      void showMyModalBottomSheet(
+        <MessageOptionsBottomsheetScreen message={message} contact={contact} />,
+      );
+    },
+    [contact],
+  );
+
+  const onTap = useCallback(
+    async (message: MessageDataModel) => {
+      const outcome = await downloads.onFileTap(message);
+      if (outcome === 'requested' && message.Message_Id !== null)
+        tappedFiles.add(message.Message_Id);
+      if (outcome !== 'none' || message.chatMedia?.type !== MediaType.web) return;
+      // Only web addresses are opened from a message.
+      if (httpLink(message.Message_Text) === null) return;
+      await Utils.launcMyhUrl(message.Message_Text).catch(() => undefined);
+    },
+    [downloads, tappedFiles],
+  );
+
+  const onSend = useCallback(
+    (message: MessageDataModel) => {
+      const params = new SendMessageParams({
+        Reciver_Id: peerId,
+        Message_Text: message.Message_Text,
+        chatMedia: message.chatMedia,
+      });
+      void sendMessageNotifier.sendMessages(params);
+      const media = message.chatMedia;
+      if (!media) return;
+      void sendFile.sendMessage(params).then(() => {
+        // Uploaded: the service's copy takes the bubble's place with the next list.
+        if (!failedUploads.has(media)) {
+          setHeldUploads((held) => held.filter((m) => m.chatMedia !== media));
+        }
+      });
+    },
+    [peerId, sendMessageNotifier, sendFile, failedUploads],
+  );
+
+  const onLoadEarlier = useCallback(async () => {
+    if (reachedEnd.current || messageListNotifier.state.extras?.['end'] === true) return;
+    await wait(pageWaitMs);
+    void reloadConversation(LoadStrategy.remote);
+    await wait(pageWaitMs);
+  }, [messageListNotifier, reloadConversation]);
+
+  const messageOptions = useMemo<MessageOptions>(
+    () => ({
+      showTime: true,
+      onLongPressMessage: showMessageMenu,
+      onTapMessage: (m) => void onTap(m),
+      currentUserContainerColor: '#A6EAFF',
+      currentUserTextColor: '#111111',
+      containerColor: '#E0E0E0',
+      textColor: '#111111',
+      // Grey 600 is too faint for 10 px text on either bubble.
+      timeTextColor: '#555555',
+      isFailed: (m) => m.failed || (m.chatMedia !== null && failedUploads.has(m.chatMedia)),
+    }),
+    // A new failure redraws the bubbles.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [showMessageMenu, onTap, failedUploads, failedCount],
+  );
+  const messageListOptions = useMemo<MessageListOptions>(
+    () => ({ onLoadEarlier, separatorFrequency: 'days' }),
+    [onLoadEarlier],
+  );
+  const inputOptions = useMemo<InputOptions>(() => ({ sharedItem }), [sharedItem]);
+
+  const state = useLatestPerFrame(useWatch(getMessageListProvider));
+  const messages = useMemo(
+    // A copy: the view model changes its list in place, the list must see each change.
+    () =>
+      uploadRevision >= 0 && state.kind === 'success'
+        ? withHeld(
+            (state.value ?? []).filter(
+              (m) => m.Message_Id === null || !deletedIds.has(m.Message_Id),
+            ),
+            heldUploads,
+          )
+        : [],
+    [state, uploadRevision, deletedIds, heldUploads],
+  );
+
+  let body = null;
+  if (state.kind === 'serverError') body = <span />;
+  else if (state.kind === 'success') {
+    body = (
+      <DashChat
+        currentUserId={myUseriD}
+        onSend={onSend}
+        messages={messages}
+        inputOptions={inputOptions}
+        messageOptions={messageOptions}
+        messageListOptions={messageListOptions}
+        scrollToBottomOptions={{ disabled: false }}
+        isLoading={messageListNotifier.isLoading}
+      />
+    );
+  }
+
+  return (
+    <BaseScreen
+      resizeToAvoidBottomInset
+      appBar={
+        <MyAppBar
+          titleRow={
+            <ChatAppBar
+              contact={contact}
+              onBack={() => navigation().goBack()}
+              onAvatar={() =>
+                void navigation().presentpushRoute(<ProfilePreview contact={contact} />)
+              }
+              onMenu={_showPopupMenu}
+            />
+          }
+        />
+      }
+    >
+      <div className="vm-chat-screen" data-testid="chat-screen">
+        {body}
+      </div>
+    </BaseScreen>
+  );
+}

@@ -1,0 +1,118 @@
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { Utils } from '@velmor/app_utils';
+import { Assets, textStyle } from '@velmor/design_system';
+import { documentOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { toSafeFileName } from '../../../../platform/file_name';
+import type { ChatMedia } from '../../data/model/chat_media';
+import { MediaType } from '../../data/model/media_type';
+import type { MessageDataModel } from '../../data/model/message_data_model';
+import { getImageProvider } from './image_provider_mobile';
+import { LinkPreview } from './link_preview';
+import { currentUserTextColor, type MessageOptions } from './message_options';
+
+export interface MediaContainerProps {
+  message: MessageDataModel;
+  media: ChatMedia;
+  isOwnMessage: boolean;
+  messageOptions: MessageOptions;
+}
+
+/** A picture that cannot be shown (not a picture, not found) gives way to the placeholder. */
+function MediaImage({ path, isOwnMessage }: { path: string; isOwnMessage: boolean }) {
+  const [broken, setBroken] = useState<string | null>(null);
+  const src = getImageProvider(path);
+  if (src === null || broken === src) {
+    return Assets.images.placeholder.image({
+      className: 'vm-chat-media-image',
+      alt: 'تصویر',
+      style: { objectFit: 'contain' },
+    });
+  }
+  return (
+    <img
+      className="vm-chat-media-image"
+      src={src}
+      alt="تصویر"
+      loading="lazy"
+      decoding="async"
+      draggable={false}
+      onError={() => setBroken(src)}
+      style={{ objectPosition: isOwnMessage ? 'top right' : 'top left' }}
+    />
+  );
+}
+
+function MediaFile({ name, color }: { name: string; color: string }) {
+  return (
+    <div className="vm-chat-media-file" style={{ color }}>
+      <span
+        className="vm-chat-media-file-name"
+        dir="auto"
+        style={textStyle('bodySmall', { color })}
+      >
+        {toSafeFileName(name)}
+      </span>
+      <IonIcon icon={documentOutline} aria-hidden="true" style={{ fontSize: '20px' }} />
+    </div>
+  );
+}
+
+/** The size shown in kilobytes; a bubble composed here still holds the picked bytes. */
+function shownKilobytes(message: MessageDataModel, media: ChatMedia): number {
+  const composed = message.Message_Id === null && message.tempId !== null;
+  return composed ? Math.trunc(media.size / 1024) : media.size;
+}
+
+/** The attachment of a bubble: picture, file row or link card, with size and transfer state. */
+export function MediaContainer({
+  message,
+  media,
+  isOwnMessage,
+  messageOptions,
+}: MediaContainerProps) {
+  const color = isOwnMessage ? currentUserTextColor(messageOptions) : messageOptions.textColor;
+  const busy = media.isUploading || media.isDownloading;
+  const kilobytes = shownKilobytes(message, media);
+  let content;
+  switch (media.type) {
+    case MediaType.web:
+      content = <LinkPreview message={message} />;
+      break;
+    case MediaType.image:
+      content = <MediaImage path={media.path} isOwnMessage={isOwnMessage} />;
+      break;
+    default:
+      content = <MediaFile name={media.name} color={color} />;
+  }
+  return (
+    <div className="vm-chat-media" data-testid="chat-media" data-type={media.type}>
+      <div
+        className={`vm-chat-media-box ${media.type === MediaType.image ? 'vm-chat-media-square' : ''}`}
+      >
+        {content}
+        {media.isUploading && <div className="vm-chat-media-dim" />}
+      </div>
+      <div className="vm-chat-media-status" style={{ color }}>
+        {media.size !== 0 && kilobytes !== 0 && (
+          <span dir="ltr" style={{ fontSize: '12px' }}>
+            {`${Utils.priceFormatter(String(kilobytes))} KB`}
+          </span>
+        )}
+        {media.progress !== 0 && <span style={{ width: '16px' }} />}
+        {busy && (
+          <IonSpinner
+            name="circular"
+            className="vm-chat-media-spinner"
+            aria-label={media.isUploading ? 'در حال ارسال' : 'در حال دریافت'}
+          />
+        )}
+        {media.progress !== 0 && (
+          <span dir="ltr" data-testid="media-progress" style={{ fontSize: '12px' }}>
+            {`${Math.trunc(media.progress)} %`}
+          </span>
+        )}
+      </div>
+    </div>
+  );
+}

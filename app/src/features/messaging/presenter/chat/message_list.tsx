@@ -1,0 +1,202 @@
+import { IonSpinner } from '@ionic/react';
+import { Utils } from '@velmor/app_utils';
+import { lightTheme } from '@velmor/design_system';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
+import type { Notifier } from '../../../../common/state_notifier';
+import type { MessageDataModel } from '../../data/model/message_data_model';
+import { DefaultScrollToBottom } from './default_scroll_to_bottom';
+import type { MessageListOptions, MessageOptions, ScrollToBottomOptions } from './message_options';
+import { MessageRow, messageRevision } from './message_row';
+import { animateToBottom } from './scroll_animation';
+import { useNotifierState } from './use_notifier_state';
+
+/** Beyond this distance from the newest message the scroll-to-bottom button shows. */
+export const scrollToBottomThreshold = 200;
+const scrollToBottomMs = 300;
+// Within this distance the newest message counts as in view.
+const nearBottomPx = 48;
+// The virtualiser counts rows from here down; older pages move the first index up.
+const START_INDEX = 1_000_000_000;
+
+export interface MessageListProps {
+  currentUserId: string;
+  /** Newest first. */
+  messages: readonly MessageDataModel[];
+  messageOptions: MessageOptions;
+  messageListOptions: MessageListOptions;
+  scrollToBottomOptions: ScrollToBottomOptions;
+  /** The view model's loading flag: the small indicator at the top. */
+  isLoading: Notifier<boolean>;
+}
+
+function keyOf(message: MessageDataModel, index: number): string {
+  if (message.Message_Id !== null) return `m${message.Message_Id}`;
+  if (message.tempId !== null) return `t${message.tempId}`;
+  return `i${index}`;
+}
+
+interface Rows {
+  /** Oldest first, as the virtualiser lays them out top to bottom. */
+  readonly items: readonly MessageDataModel[];
+  readonly keys: readonly string[];
+  readonly firstItemIndex: number;
+}
+
+function rowsOf(messages: readonly MessageDataModel[], previous: Rows | null): Rows {
+  const items = [...messages].reverse();
+  const keys = items.map((m, i) => keyOf(m, items.length - 1 - i));
+  let firstItemIndex = START_INDEX - items.length;
+  if (previous && previous.keys.length > 0 && previous.keys.at(-1) === keys.at(-1)) {
+    // Rows put before the old first row, the newest one unchanged, are an older page: the
+    // view keeps its place.
+    const at = keys.indexOf(previous.keys[0]);
+    if (at >= 0) firstItemIndex = previous.firstItemIndex - at;
+  } else if (previous && previous.keys[0] === keys[0]) {
+    // Newer rows at the bottom only.
+    firstItemIndex = previous.firstItemIndex;
+  }
+  return { items, keys, firstItemIndex };
+}
+
+const openAtNewest = { index: 'LAST', align: 'end' } as const;
+// Air between the newest bubble and the toolbar.
+const listComponents = { Footer: () => <div style={{ height: '8px' }} /> };
+
+function LoadingIndicator({ isLoading }: { isLoading: Notifier<boolean> }) {
+  const loading = useNotifierState(isLoading);
+  if (!loading) return null;
+  return (
+    <div className="vm-chat-list-loading" data-testid="messages-loading">
+      <IonSpinner name="circular" aria-label="در حال بارگذاری" />
+    </div>
+  );
+}
+
+/**
+ * The conversation, virtualised: the newest message at the bottom, where it opens; older
+ * pages are asked for at the top, one at a time.
+ */
+export function MessageList({
+  currentUserId,
+  messages,
+  messageOptions,
+  messageListOptions,
+  scrollToBottomOptions,
+  isLoading,
+}: MessageListProps) {
+  const [rows, setRows] = useState<{ source: readonly MessageDataModel[]; rows: Rows } | null>(
+    null,
+  );
+  let current = rows?.rows ?? null;
+  if (rows === null || rows.source !== messages) {
+    current = rowsOf(messages, current);
+    setRows({ source: messages, rows: current });
+  }
+  const shown = current ?? rowsOf(messages, null);
+
+  const virtuoso = useRef<VirtuosoHandle>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const [showScrollToBottom, setShowScrollToBottom] = useState(false);
+  const loadingEarlier = useRef(false);
+  const atBottom = useRef(true);
+
+  // A list replaced while the newest message was in view keeps the newest message in view.
+  useLayoutEffect(() => {
+    if (atBottom.current) virtuoso.current?.scrollToIndex({ index: 'LAST', align: 'end' });
+  }, [shown]);
+  const { onLoadEarlier } = messageListOptions;
+
+  const _onScroll = useCallback(async () => {
+    if (!scroller) return;
+    const maxOffset = scroller.scrollHeight - scroller.clientHeight;
+    // Offsets count from the newest end, as the list is reversed.
+    const offset = maxOffset - scroller.scrollTop;
+    atBottom.current = offset <= nearBottomPx;
+    const atOldestEnd = maxOffset > 0 && scroller.scrollTop <= 0;
+    if (atOldestEnd && onLoadEarlier && !loadingEarlier.current) {
+      loadingEarlier.current = true;
+      setShowScrollToBottom(true);
+      try {
+        await onLoadEarlier();
+      } finally {
+        loadingEarlier.current = false;
+      }
+      return;
+    }
+    setShowScrollToBottom(offset > scrollToBottomThreshold);
+  }, [scroller, onLoadEarlier]);
+
+  useEffect(() => {
+    if (!scroller) return;
+    const listener = () => void _onScroll();
+    scroller.addEventListener('scroll', listener, { passive: true });
+    return () => scroller.removeEventListener('scroll', listener);
+  }, [scroller, _onScroll]);
+
+  const scrollToBottom = useCallback(() => {
+    if (!scroller) return;
+    void animateToBottom(scroller, scrollToBottomMs).then(() =>
+      virtuoso.current?.scrollToIndex({ index: 'LAST', align: 'end' }),
+    );
+  }, [scroller]);
+
+  const itemContent = useCallback(
+    (_index: number, message: MessageDataModel) => (
+      <MessageRow
+        message={message}
+        currentUserId={currentUserId}
+        messageOptions={messageOptions}
+        revision={messageRevision(message)}
+      />
+    ),
+    [currentUserId, messageOptions],
+  );
+  const computeItemKey = useCallback(
+    (index: number) => shown.keys[index - shown.firstItemIndex] ?? `x${index}`,
+    [shown],
+  );
+  // The page may still be sliding in when the list is first laid out: once the list has its
+  // height, it settles at the newest end unless the user has scrolled away.
+  useEffect(() => {
+    if (!scroller) return;
+    const observer = new ResizeObserver(() => {
+      if (atBottom.current) virtuoso.current?.scrollToIndex({ index: 'LAST', align: 'end' });
+    });
+    observer.observe(scroller);
+    return () => observer.disconnect();
+  }, [scroller]);
+
+  return (
+    <div
+      className="vm-chat-list"
+      data-testid="message-list"
+      data-count={shown.items.length}
+      onClick={() => Utils.closeKeybord()}
+    >
+      <Virtuoso
+        ref={virtuoso}
+        className="ion-content-scroll-host vm-chat-list-scroller"
+        style={{ height: '100%' }}
+        data={shown.items}
+        firstItemIndex={shown.firstItemIndex}
+        initialTopMostItemIndex={openAtNewest}
+        computeItemKey={computeItemKey}
+        itemContent={itemContent}
+        alignToBottom
+        components={listComponents}
+        followOutput={(bottom) => (bottom ? 'auto' : false)}
+        increaseViewportBy={{ top: 400, bottom: 200 }}
+        scrollerRef={(el) => setScroller(el instanceof HTMLElement ? el : null)}
+      />
+      <LoadingIndicator isLoading={isLoading} />
+      {showScrollToBottom && !scrollToBottomOptions.disabled && (
+        <DefaultScrollToBottom
+          onScrollToBottom={scrollToBottom}
+          backgroundColor={lightTheme.colors.scaffoldBackground}
+          textColor={lightTheme.colors.primary}
+        />
+      )}
+    </div>
+  );
+}
