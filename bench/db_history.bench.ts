@@ -1,75 +1,64 @@
-// Opening a conversation from a large local history: the local load of one peer's messages from
-// 100 000 stored messages over 200 peers, with and without the history indexes, side by side.
-import type { VelmorDatabase } from '../app/src/data/local/db/database';
+// Opening a conversation from a large local history: from the view model's request to the
+// stored messages of one peer shown, out of 100 000 stored messages over 200 peers, with and
+// without the history indexes. Measured where the app runs (sqlite-wasm in its worker in
+// Chromium) and, beside it, in node on better-sqlite3.
 import { openMemoryVelmorDatabase } from '../app/src/data/local/db/memory_velmor_database';
-import { MessageDataModel } from '../app/src/features/messaging/data/model/message_data_model';
-import { formatServiceDateTime } from '../app/src/features/messaging/data/model/service_date_time';
-import { median } from './support/median';
+import { startBenchApp } from './support/bench_app';
+import {
+  historyMessages,
+  historyPeers,
+  historyRound,
+  storeHistory,
+} from './support/messaging_rounds';
+import { formatSpread, pairedRatios, spreadOf } from './support/stats';
 
-const messageCount = 100_000;
-const peerCount = 200;
-const userId = 1;
 const rounds = 5;
 
-// A deterministic spread of dates over two years, in the service's "yyyy/MM/dd HH:mm:ss".
-function dateTime(i: number): string {
-  return formatServiceDateTime(
-    new Date(Date.UTC(2023, 0, 1) + ((i * 7919) % (730 * 86_400)) * 1000),
+interface Figures {
+  indexed: number[];
+  plain: number[];
+}
+
+async function inNode(): Promise<Figures> {
+  const indexed = await openMemoryVelmorDatabase({ historyIndexes: true });
+  const plain = await openMemoryVelmorDatabase({ historyIndexes: false });
+  try {
+    await storeHistory(indexed);
+    await storeHistory(plain);
+    await historyRound(indexed);
+    await historyRound(plain);
+    const figures: Figures = { indexed: [], plain: [] };
+    for (let i = 0; i < rounds; i++) {
+      figures.indexed.push(await historyRound(indexed));
+      figures.plain.push(await historyRound(plain));
+    }
+    return figures;
+  } finally {
+    await indexed.close();
+    await plain.close();
+  }
+}
+
+async function inChromium(): Promise<Figures> {
+  const app = await startBenchApp();
+  try {
+    const page = await (await app.browser.newContext()).newPage();
+    await page.goto(app.labUrl);
+    return (await page.evaluate((n) => window.velmorLab.history(n), rounds)) as Figures;
+  } finally {
+    await app.stop();
+  }
+}
+
+console.log(`${historyMessages} messages over ${historyPeers} peers, one conversation opened`);
+for (const [where, figures] of [
+  ['Chromium, sqlite-wasm worker', await inChromium()],
+  ['node, better-sqlite3', await inNode()],
+] as const) {
+  console.log(`${where}:`);
+  console.log(`  with the history indexes:    ${formatSpread(spreadOf(figures.indexed), 'ms', 2)}`);
+  console.log(`  without the history indexes: ${formatSpread(spreadOf(figures.plain), 'ms', 2)}`);
+  console.log(
+    `  ratio without / with:        ${formatSpread(spreadOf(pairedRatios(figures.plain, figures.indexed)), '×', 1)}`,
   );
 }
-
-function messages(): MessageDataModel[] {
-  return Array.from({ length: messageCount }, (_, i) => {
-    const peer = String(2 + (i % peerCount));
-    const mine = i % 3 !== 0;
-    return new MessageDataModel({
-      Message_Id: String(100_000 + i),
-      Sender_Id: mine ? String(userId) : peer,
-      Reciver_Id: mine ? peer : String(userId),
-      Message_Text: `پیام شماره ${i}`,
-      Message_Type: 'text',
-      Web_Rec: 'True',
-      Readed: i % 5 === 0 ? 'False' : 'True',
-      Date_Time: dateTime(i),
-    });
-  });
-}
-
-async function filled(historyIndexes: boolean, rows: MessageDataModel[]): Promise<VelmorDatabase> {
-  const db = await openMemoryVelmorDatabase({ historyIndexes });
-  await db.messagesDao.insertMessagesList(rows);
-  return db;
-}
-
-/** Milliseconds per local load, the median over `rounds` passes over every peer. */
-async function loadTime(db: VelmorDatabase): Promise<{ ms: number; rows: number }> {
-  const times: number[] = [];
-  let rowsPerLoad = 0;
-  for (let round = 0; round < rounds; round++) {
-    const start = performance.now();
-    let rows = 0;
-    for (let p = 0; p < peerCount; p += 10) {
-      rows += (await db.messagesDao.getAllMessages(2 + p)).length;
-    }
-    times.push((performance.now() - start) / (peerCount / 10));
-    rowsPerLoad = rows / (peerCount / 10);
-  }
-  return { ms: median(times), rows: rowsPerLoad };
-}
-
-const rows = messages();
-const indexed = await filled(true, rows);
-const plain = await filled(false, rows);
-await loadTime(indexed);
-await loadTime(plain);
-
-const withIndexes = await loadTime(indexed);
-const withoutIndexes = await loadTime(plain);
-console.log(
-  `${messageCount} messages over ${peerCount} peers, ${withIndexes.rows} per conversation`,
-);
-console.log(`local history load, with indexes:    ${withIndexes.ms.toFixed(2)} ms`);
-console.log(`local history load, without indexes: ${withoutIndexes.ms.toFixed(2)} ms`);
-console.log(`ratio (without / with): ${(withoutIndexes.ms / withIndexes.ms).toFixed(1)}x`);
-await indexed.close();
-await plain.close();

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright';
 import { build, preview, type PreviewServer } from 'vite';
 import { startService, type RunningService } from '../../service/src/server';
+import { benchPagesPath, buildBenchPages } from './bench_pages';
 
 export const benchSmsCode = '123456';
 const appDir = new URL('../../app/', import.meta.url).pathname;
@@ -12,6 +13,10 @@ const appDir = new URL('../../app/', import.meta.url).pathname;
 export interface BenchApp {
   service: RunningService;
   appUrl: string;
+  /** The lean Ionic React page the cold start is compared with. */
+  bareUrl: string;
+  /** The page of app modules run where the app runs (see bench/pages/lab.ts). */
+  labUrl: string;
   browser: Browser;
   stop(): Promise<void>;
 }
@@ -27,12 +32,13 @@ export async function startBenchApp(): Promise<BenchApp> {
   process.env.VITE_SERVICE_ORIGIN = service.serviceUrl;
   process.env.VITE_SITE_ORIGIN = service.siteUrl;
   const outDir = mkdtempSync(join(tmpdir(), 'velmor-bench-'));
-  await build({ root: appDir, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  await build({ root: appDir, logLevel: 'error', build: { outDir, emptyOutDir: true } });
+  await buildBenchPages(outDir);
   const server: PreviewServer = await preview({
     root: appDir,
     build: { outDir },
     preview: { host: '127.0.0.1', port: 0 },
-    logLevel: 'warn',
+    logLevel: 'error',
   });
   const appUrl = server.resolvedUrls?.local[0] ?? '';
   const browser = await chromium.launch({
@@ -42,6 +48,8 @@ export async function startBenchApp(): Promise<BenchApp> {
   return {
     service,
     appUrl,
+    bareUrl: `${appUrl}${benchPagesPath}bare.html`,
+    labUrl: `${appUrl}${benchPagesPath}lab.html`,
     browser,
     async stop() {
       await browser.close();

@@ -1,0 +1,247 @@
+// The home screen with 1 000 stored conversations, measured inside the page, each cold start
+// in a browser of its own on a copy of the signed-in profile without caches:
+// - cold start to the first painted conversation row, against a lean Ionic React page built
+//   with the app's Vite configuration, at 1× and 4× CPU;
+// - the start-up refresh: main-thread busy time from the first painted row until the last
+//   answer of the service (every conversation unchanged) is handled, and how often it runs;
+// - scrolling the list: share of frames over 17 ms and the worst frame, at 1× and 4× CPU.
+import type { Page } from 'playwright';
+import { startBenchApp } from './support/bench_app';
+import { firstPaintMark, scrollScript, type ProbeOptions } from './support/in_page';
+import { firstPaint, openProfile, probeOf, seedHome } from './support/profiles';
+import { formatSpread, pairedRatios, reportGoal, spreadOf } from './support/stats';
+import { busyBetween, startTrace } from './support/trace';
+
+const conversations = 1_000;
+const rounds = 5;
+const cpuRates = [1, 4];
+const row = '[data-testid="item-contact"]';
+const bareRow = '[data-testid="bare-item"]';
+/** The socket layer replays pending requests 5 s after connecting; the watch covers it. */
+const replayWatchMs = 6_500;
+/** 80 px a frame is a brisk fling; 180 frames cover about 180 rows. */
+const scrollStep = 80;
+const scrollFrames = 180;
+const longFrameMs = 17;
+
+const app = await startBenchApp();
+const started = performance.now();
+const home = await seedHome(app, '09120000002', conversations);
+console.log(
+  `${home.conversations} conversations stored (seeded in ${((performance.now() - started) / 1000).toFixed(0)} s)`,
+);
+
+/** On the way to the first row: the home screen, then the list, in the DOM. */
+const milestones = {
+  'home screen in DOM': '[data-testid="contact-list-screen"]',
+  'list in DOM': '[data-testid="contact-list"]',
+  'first row in DOM': row,
+};
+
+interface ColdStart {
+  /** Page milliseconds from navigation to the first painted frame showing the ready element. */
+  paint: number;
+  /** The app's own start-up marks (velmor:…) and the milestones, page milliseconds. */
+  marks: Record<string, number>;
+  /** Answers of the refresh handled before the first row was painted. */
+  answersBeforePaint: number;
+}
+
+async function coldStart(
+  seed: string | null,
+  url: string,
+  ready: string,
+  cpu: number,
+): Promise<ColdStart> {
+  // The socket is watched too: when the refresh is asked for, and how much of it is handled
+  // before the first row is painted.
+  const opened = await openProfile(seed, { probe: { ready, milestones, socket: true }, cpu });
+  try {
+    await opened.page.goto(url);
+    const paint = await firstPaint(opened.page);
+    const marks = (await opened.page.evaluate(`Object.fromEntries(
+      performance.getEntriesByType('mark')
+        .filter((m) => m.name.startsWith('velmor:'))
+        .map((m) => [m.name, m.startTime]))`)) as Record<string, number>;
+    const probe = await probeOf(opened.page);
+    const refresh: Record<string, number> =
+      probe.listRequestsAt.length > 0 ? { 'refresh requested': probe.listRequestsAt[0] } : {};
+    return {
+      paint,
+      marks: { ...marks, ...probe.milestones, ...refresh },
+      answersBeforePaint: probe.answersAtFirstPaint ?? 0,
+    };
+  } finally {
+    await opened.close();
+  }
+}
+
+/** The medians of each start-up mark over the rounds, in the order they are reached. */
+function markMedians(starts: readonly ColdStart[]): string {
+  const names = [...new Set(starts.flatMap((s) => Object.keys(s.marks)))];
+  return names
+    .map((name) => ({ name, at: spreadOf(starts.map((s) => s.marks[name] ?? Number.NaN)).median }))
+    .sort((a, b) => a.at - b.at)
+    .map(({ name, at }) => `${name.replace('velmor:', '')} ${at.toFixed(0)}`)
+    .join(', ');
+}
+
+/** Until every request of the list is answered and handled, the replay included. */
+async function untilRefreshed(page: Page, expected: number): Promise<void> {
+  await page.waitForFunction(
+    ({ expected, watch }) => {
+      const b = (window as unknown as { __velmorBench: import('./support/in_page').ProbeState })
+        .__velmorBench;
+      return (
+        b.socketOpenedAt.length > 0 &&
+        performance.now() > b.socketOpenedAt[0] + watch &&
+        b.listRequestsAt.length > 0 &&
+        b.answers >= expected * b.listRequestsAt.length &&
+        b.lastAnswerHandledAt !== null &&
+        !b.answerFramePending
+      );
+    },
+    { expected, watch: replayWatchMs },
+    { timeout: 180_000, polling: 250 },
+  );
+}
+
+try {
+  console.log('\ncold start to the first painted row (page time from navigation)');
+  for (const cpu of cpuRates) {
+    const bare: number[] = [];
+    const starts: ColdStart[] = [];
+    // Side by side in every round, so a busy moment of the machine weighs on both.
+    for (let round = 0; round < rounds; round++) {
+      bare.push((await coldStart(null, app.bareUrl, bareRow, cpu)).paint);
+      starts.push(await coldStart(home.dir, app.appUrl, row, cpu));
+    }
+    const list = starts.map((s) => s.paint);
+    const ratio = spreadOf(pairedRatios(list, bare));
+    console.log(`  ${cpu}× CPU: lean Ionic page      ${formatSpread(spreadOf(bare))}`);
+    console.log(`  ${cpu}× CPU: conversation list    ${formatSpread(spreadOf(list))}`);
+    console.log(`  ${cpu}× CPU: ratio list / lean page ${formatSpread(ratio, '×', 2)}`);
+    console.log(`  ${cpu}× CPU: on the way (ms)        ${markMedians(starts)}`);
+    const before = spreadOf(starts.map((s) => s.answersBeforePaint));
+    console.log(
+      `  ${cpu}× CPU: refresh answers received before the first row ${formatSpread(before, '')}`,
+    );
+    if (cpu === 1) {
+      reportGoal({
+        name: 'cold start',
+        goal: 'cold start ÷ lean Ionic page ≤ 1.5',
+        figure: `${ratio.median.toFixed(2)}× at 1× CPU`,
+        met: ratio.median <= 1.5,
+      });
+    }
+  }
+
+  console.log('\nstart-up refresh of every stored conversation, the service answering unchanged');
+  const probe: ProbeOptions = { ready: row, socket: true, react: true };
+  const busy: number[] = [];
+  const figures = {
+    window: [] as number[],
+    afterReplay: [] as number[],
+    layout: [] as number[],
+    paint: [] as number[],
+    longTasks: [] as number[],
+    refreshes: [] as number[],
+    commits: [] as number[],
+    screen: [] as number[],
+    list: [] as number[],
+  };
+  const entries = new Map<string, number[]>();
+  for (let round = 0; round < rounds; round++) {
+    const opened = await openProfile(home.dir, { probe });
+    try {
+      const trace = await startTrace(opened.cdp);
+      await opened.page.goto(app.appUrl);
+      await untilRefreshed(opened.page, home.conversations);
+      const state = await probeOf(opened.page);
+      const events = await trace.stop();
+      const from = state.firstPaintAt ?? Number.NaN;
+      const to = state.lastAnswerHandledAt ?? Number.NaN;
+      const time = busyBetween(events, firstPaintMark, from, from, to);
+      // A second request of the list (the replay) splits the window in two.
+      const replayAt = state.listRequestsAt[1] ?? to;
+      figures.afterReplay.push(busyBetween(events, firstPaintMark, from, replayAt, to).busy);
+      const within = (times: number[]) => times.filter((t) => t >= from && t <= to).length;
+      busy.push(time.busy);
+      figures.window.push(to - from);
+      for (const [name, ms] of time.byName) entries.set(name, [...(entries.get(name) ?? []), ms]);
+      figures.layout.push(time.layout);
+      figures.paint.push(time.paint);
+      figures.longTasks.push(time.longTasks);
+      figures.refreshes.push(state.listRequestsAt.length);
+      figures.commits.push(within(state.commitsAt));
+      figures.screen.push(within(state.screenRendersAt));
+      figures.list.push(within(state.listRendersAt));
+    } finally {
+      await opened.close();
+    }
+  }
+  const busyTime = spreadOf(busy);
+  const refreshes = spreadOf(figures.refreshes);
+  console.log(`  main-thread busy time     ${formatSpread(busyTime)}`);
+  console.log(`  of which after a replay   ${formatSpread(spreadOf(figures.afterReplay))}`);
+  console.log(`  of which style and layout ${formatSpread(spreadOf(figures.layout))}`);
+  console.log(`  of which paint            ${formatSpread(spreadOf(figures.paint))}`);
+  console.log(`  first row to last answer  ${formatSpread(spreadOf(figures.window))}`);
+  const largest = [...entries]
+    .map(([name, ms]) => [name, spreadOf(ms).median] as const)
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 8);
+  console.log(
+    `  largest trace entries     ${largest.map(([name, ms]) => `${name} ${ms.toFixed(0)}`).join(', ')} (ms, nested)`,
+  );
+  console.log(`  tasks over 50 ms          ${formatSpread(spreadOf(figures.longTasks), '')}`);
+  console.log(`  refreshes per start       ${formatSpread(refreshes, '')}`);
+  console.log(`  React commits             ${formatSpread(spreadOf(figures.commits), '')}`);
+  console.log(`  home screen redraws       ${formatSpread(spreadOf(figures.screen), '')}`);
+  console.log(`  list redraws              ${formatSpread(spreadOf(figures.list), '')}`);
+  reportGoal({
+    name: 'start-up refresh',
+    goal: 'start-up refresh ≤ 150 ms main thread, once per start',
+    figure: `${busyTime.median.toFixed(0)} ms, ${refreshes.median} per start`,
+    met: busyTime.median <= 150 && refreshes.max === 1,
+  });
+
+  console.log(`\nscrolling ${home.conversations} conversations, ${scrollStep} px a frame`);
+  const opened = await openProfile(home.dir, { probe: { ready: row, socket: true } });
+  try {
+    await opened.page.goto(app.appUrl);
+    await firstPaint(opened.page);
+    await untilRefreshed(opened.page, home.conversations);
+    for (const cpu of cpuRates) {
+      await opened.cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+      const idle = (await opened.page.evaluate(scrollScript(0, 120))) as number[];
+      const share: number[] = [];
+      const worst: number[] = [];
+      for (let round = 0; round < rounds; round++) {
+        const intervals = (await opened.page.evaluate(
+          scrollScript(scrollStep, scrollFrames),
+        )) as number[];
+        share.push((100 * intervals.filter((ms) => ms > longFrameMs).length) / intervals.length);
+        worst.push(Math.max(...intervals));
+      }
+      const idleShare = (100 * idle.filter((ms) => ms > longFrameMs).length) / idle.length;
+      console.log(
+        `  ${cpu}× CPU: frames over ${longFrameMs} ms ${formatSpread(spreadOf(share), '%', 1)}; worst frame ${formatSpread(spreadOf(worst))}; idle page ${idleShare.toFixed(1)}%`,
+      );
+      if (cpu === 4) {
+        const median = spreadOf(share).median;
+        reportGoal({
+          name: 'scrolling',
+          goal: 'scrolling under 4× CPU < 5 % frames over 17 ms',
+          figure: `${median.toFixed(1)}%`,
+          met: median < 5,
+        });
+      }
+    }
+  } finally {
+    await opened.close();
+  }
+} finally {
+  home.stop();
+  await app.stop();
+}
