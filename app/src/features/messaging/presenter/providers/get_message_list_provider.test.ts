@@ -288,6 +288,28 @@ describe('media of a message', () => {
     expect(notifier.state.value).toBe(list);
     expect(notifier.state.extras).toBeNull();
   });
+
+  it('keeps a running download on its bubble when the next message arrives', async () => {
+    await notifier.getLastMessages(page(), LoadStrategy.remote);
+    await harness.waitSent('get_messages_last', 1);
+    const file = { Sender_Id: peer, Reciver_Id: me, File_Name: 'a.pdf', Message_Text: '/f/a.pdf' };
+    harness.send(messageEvent({ ...file, Message_Id: '3', Date_Time: '2024/05/01 12:00:01' }));
+    await until(() => notifier.displayedList.some((m) => m.Message_Id === '3'), 'the file');
+    notifier.setIsDownloadingeFileForMessage('3', true);
+    notifier.setDownloadingProgress('3', 40);
+
+    harness.send(
+      messageEvent({
+        Message_Id: '4',
+        Sender_Id: peer,
+        Reciver_Id: me,
+        Date_Time: '2024/05/01 12:00:02',
+      }),
+    );
+    await until(() => notifier.displayedList.some((m) => m.Message_Id === '4'), 'the next one');
+    const downloading = notifier.displayedList.find((m) => m.Message_Id === '3');
+    expect(downloading?.chatMedia).toMatchObject({ isDownloading: true, progress: 40 });
+  });
 });
 
 describe('getUserID', () => {

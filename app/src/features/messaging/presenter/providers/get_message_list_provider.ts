@@ -118,7 +118,9 @@ export class MessageListNotifier extends BaseViewModel<MessageList, MessageList>
 
   protected onSuccess(list: MessageList, extras: Extras | null): ViewState<MessageList> {
     this.displayed = list;
-    for (const message of list) this.setMediaType(message);
+    // A message keeps the attachment it has: its transfer flags and progress live there, and the
+    // store hands out the same messages with every event, so only new ones need reading.
+    for (const message of list) if (message.chatMedia === null) this.setMediaType(message);
     const oldest = list.at(-1);
     if (oldest?.Date_Time) this.cursor = oldest.Date_Time;
     const next = ViewState.success(list, extras, this.typeName);
