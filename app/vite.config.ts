@@ -1,13 +1,84 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
 
 const appDir = fileURLToPath(new URL('.', import.meta.url));
+
+const themeColour = '#2A6AE3';
+const backgroundColour = '#FAFAFA';
+
+// The installed app: Persian, right to left, standalone, and a target for shared content (the
+// worker takes the share at src/platform/web/share_target_path.ts's address).
+const webAppManifest: Partial<ManifestOptions> = {
+  id: '/',
+  name: 'Velmor',
+  short_name: 'Velmor',
+  description: 'پیام رسان ولمور',
+  lang: 'fa',
+  dir: 'rtl',
+  start_url: '/',
+  scope: '/',
+  display: 'standalone',
+  orientation: 'portrait',
+  theme_color: themeColour,
+  background_color: backgroundColour,
+  categories: ['social', 'communication'],
+  icons: [
+    { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+    { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+    {
+      src: '/icons/icon-maskable-192.png',
+      sizes: '192x192',
+      type: 'image/png',
+      purpose: 'maskable',
+    },
+    {
+      src: '/icons/icon-maskable-512.png',
+      sizes: '512x512',
+      type: 'image/png',
+      purpose: 'maskable',
+    },
+  ],
+  share_target: {
+    action: '/share-target',
+    method: 'POST',
+    enctype: 'multipart/form-data',
+    params: {
+      title: 'title',
+      text: 'text',
+      url: 'url',
+      files: [{ name: 'files', accept: ['*/*'] }],
+    },
+  },
+};
 
 export default defineConfig({
   root: appDir,
   envDir: appDir,
-  plugins: [react()],
+  plugins: [
+    react(),
+    // One worker of our own (src/sw.ts): the precache of the whole build, push and the share
+    // target. The app registers it itself (src/platform/web/register_service_worker.ts).
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src',
+      filename: 'sw.ts',
+      injectRegister: false,
+      manifest: webAppManifest,
+      manifestFilename: 'manifest.webmanifest',
+      includeManifestIcons: false,
+      injectManifest: {
+        rollupFormat: 'iife',
+        // The shell, its chunks, the database worker with its WebAssembly, the pictures and
+        // the fonts (woff2 only: every browser that runs the app reads it).
+        globPatterns: ['**/*.{html,js,css,wasm,woff2,png,svg,webp,jpg,ico}'],
+        // The app's main chunk and the SQLite WebAssembly are over the 2 MiB default.
+        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+      },
+      devOptions: { enabled: false },
+    }),
+  ],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
 });

@@ -21,6 +21,8 @@ const { ContactLocalDataSourceImpl } =
   await import('../app/src/features/messaging/data/data_source/local/contact_local_data_source_impl');
 const { MessagesLocalDataSourceImpl } =
   await import('../app/src/features/messaging/data/data_source/local/messages_local_data_source_impl');
+const { DeletedMessages } =
+  await import('../app/src/features/messaging/data/message_store/deleted_messages');
 const { MessageStoreImpl } =
   await import('../app/src/features/messaging/data/message_store/message_store_impl');
 const { MessageDataModel } =
@@ -62,6 +64,8 @@ class BenchSocket {
   resetSocket = () => Promise.resolve();
   closeSocket = () => Promise.resolve();
   disconnect = () => Promise.resolve();
+  onMessageGivenUp = () => () => {};
+  isLive = () => true;
 }
 
 /** Second `i` after a fixed start, in the service's "yyyy/MM/dd HH:mm:ss". */
@@ -119,6 +123,7 @@ async function oneRound(size: number): Promise<number> {
     userAccessLocalDataSource: { getUser: () => user, saveUser: () => {} },
     messageStore: new MessageStoreImpl(),
     localRepository: { getAccessToken: () => 't', saveAccessToken: () => {}, logoutUser: () => {} },
+    deletedMessages: new DeletedMessages(),
   });
   const results = new StreamController<DataResponse<Message[]>>();
   let pushes = 0;

@@ -1,12 +1,26 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { signInThroughApp } from './support/app_session';
+import { expectNoSeriousA11yViolations } from './support/accessibility';
+import { signInThroughApp, signInThroughAppWithToken } from './support/app_session';
 import {
+  connectWithToken,
   freshMobile,
   playUser,
   sendReceipt,
   sendText,
   type PlayedUser,
 } from './support/service_users';
+import { expectTouchTargets } from './support/touch_targets';
+
+const loginScreen = (page: Page) => page.getByTestId('login-screen');
+
+/** What an `ion-modal` dialog holds, texts exactly as they stand. */
+async function dialogTexts(page: Page): Promise<string[]> {
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toBeVisible();
+  return dialog
+    .locator('.vm-alert-dialog-texts > div, ion-button')
+    .evaluateAll((els) => els.map((el) => el.textContent ?? ''));
+}
 
 const row = (page: Page, user: PlayedUser): Locator =>
   page.locator(`[data-testid="item-contact"][data-user-id="${user.userId}"]`);
@@ -72,10 +86,32 @@ test.describe('conversation list', () => {
     await signInThroughApp(page, freshMobile());
     await page.getByRole('button', { name: 'منو' }).click();
     const drawer = page.getByTestId('drawer-menu');
+    await expect(drawer.getByTestId('drawer-mobile')).not.toBeEmpty();
+    expect(
+      await drawer.locator('.vm-drawer-entry').evaluateAll((els) => els.map((e) => e.textContent)),
+    ).toEqual(['افزودن مخاطب', 'تنظیمات', 'پروفایل', 'خروج از حساب کاربری']);
+    await expectNoSeriousA11yViolations(page);
+    await expectTouchTargets(page);
 
-    // "خیر" closes the dialog only: the drawer stays open and nobody is signed out.
+    // "خیر" closes the dialog and the drawer together; nobody is signed out.
     await drawer.getByText('خروج از حساب کاربری').click();
+    expect(await dialogTexts(page)).toEqual([
+      'خروج از حساب',
+      'آیا میخواهید از حساب خود خارج شوید؟',
+      'بله',
+      'خیر',
+    ]);
+    await expectNoSeriousA11yViolations(page);
+    await expectTouchTargets(page);
     await page.getByRole('alertdialog').getByRole('button', { name: 'خیر' }).click();
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await expect(drawer).toBeHidden();
+    await expect(page.getByTestId('contact-list')).toBeVisible();
+
+    // Closing the dialog by its cross leaves the drawer open.
+    await page.getByRole('button', { name: 'منو' }).click();
+    await drawer.getByText('خروج از حساب کاربری').click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'بستن' }).click();
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
     await expect(drawer).toBeVisible();
 
@@ -85,5 +121,91 @@ test.describe('conversation list', () => {
     await page.reload();
     await expect(page.getByTestId('login-screen')).toBeVisible();
     await expect(page.getByTestId('contact-list')).toHaveCount(0);
+  });
+
+  test('the list, its rows and the app bar pass the accessibility and tap-size checks', async ({
+    page,
+  }) => {
+    const typed = await signInThroughApp(page);
+    const me = await playUser(typed);
+    const peer = await playUser();
+    await sendText(peer, me.userId, 'سلام');
+    await expect(row(page, peer)).toBeVisible();
+    await expect(page.getByTestId('home-slider').locator('.vm-home-slider-page')).toHaveCount(3);
+    // The conversation with oneself is left out until the list gives it its title; today it
+    // is a row without any text (and so without a name for assistive technology).
+    await expectNoSeriousA11yViolations(page, {
+      exclude: [`[data-testid="item-contact"][data-user-id="${me.userId}"]`],
+    });
+    await expectTouchTargets(page);
+    me.socket.close();
+    peer.socket.close();
+  });
+
+  test('a malformed banner leaves the conversations in sight', async ({ page }) => {
+    // The service's first banner arrives with a picture of the wrong type; the rest are dropped.
+    await page.routeWebSocket(/\/wschat_mob_v2/, (ws) => {
+      const server = ws.connectToServer();
+      let banners = 0;
+      server.onMessage((message) => {
+        const frame = JSON.parse(String(message)) as Record<string, unknown>;
+        if (frame.Class !== 'get_banner_1') return ws.send(message);
+        if (banners++ === 0) ws.send(JSON.stringify({ ...frame, Url_Image: 7 }));
+      });
+    });
+    // The conversation is there before the app starts, as the banner's refusal comes.
+    const me = await playUser();
+    const peer = await playUser();
+    await sendText(peer, me.userId, 'هنوز اینجا هستم');
+    await signInThroughApp(page, `0${me.mobile.slice(2)}`);
+    await expect(row(page, peer)).toContainText('هنوز اینجا هستم');
+    // The banners' view model is in its error state: the slot is the empty one.
+    await expect(page.getByTestId('banner-slot')).toHaveClass('vm-contact-list-banner-empty');
+    await expect(page.getByTestId('home-slider')).toHaveCount(0);
+    me.socket.close();
+    peer.socket.close();
+  });
+});
+
+test.describe('a session the service ends', () => {
+  const newLogin = 'دستگاه دیگری با کلید دسترسی شما به سیستم وارد شد';
+  const refusedToken = 'کلید دسترسی در لایه اول معتبر نمی باشد';
+
+  /** Closes the notice and expects the sign-in screen alone, with nothing of the user left. */
+  async function closeNoticeAndExpectSignIn(page: Page, notice: string): Promise<void> {
+    const dialog = page.getByRole('alertdialog');
+    await expect(dialog).toContainText(notice);
+    expect(await dialogTexts(page)).toEqual(['خطایی رخ داد', notice, 'بستن']);
+    await dialog.locator('ion-button', { hasText: 'بستن' }).click();
+    await expect(loginScreen(page)).toBeVisible();
+    await expect(page.getByTestId('contact-list-screen')).toHaveCount(0);
+    // An empty history: back does not bring the old list again, and neither does a new start.
+    await page.goBack().catch(() => null);
+    await expect(page.getByTestId('contact-list-screen')).toHaveCount(0);
+    await page.goto('/');
+    await expect(loginScreen(page)).toBeVisible();
+    await expect(page.getByTestId('contact-list')).toHaveCount(0);
+  }
+
+  test('another device taking the token over sends the user to sign in again', async ({ page }) => {
+    const { typed, token } = await signInThroughAppWithToken(page);
+    const other = await connectWithToken(token);
+    await closeNoticeAndExpectSignIn(page, newLogin);
+
+    // The way forward works: the same number signs in again.
+    await signInThroughApp(page, typed);
+    other.close();
+  });
+
+  test('a token the service refuses at start sends the user to sign in again', async ({ page }) => {
+    const { token } = await signInThroughAppWithToken(page);
+    // Another device takes the token over, then signs it out: the service forgets it.
+    const other = await connectWithToken(token);
+    await expect(page.getByRole('alertdialog')).toContainText(newLogin);
+    await other.ask({ Class: 'logout', Token: token }, 'logout');
+    other.close();
+
+    await page.reload();
+    await closeNoticeAndExpectSignIn(page, refusedToken);
   });
 });

@@ -6,11 +6,18 @@ import {
   signInButton,
   typeCode,
 } from './support/app_session';
+import { expectNoSeriousA11yViolations } from './support/accessibility';
 import { e2eSmsCode, siteUrl } from './support/endpoints';
 import { freshMobile, international } from './support/service_users';
+import { expectTouchTargets } from './support/touch_targets';
 
 const termsMessage = 'برای ادامه باید قوانین و شرایط را قبول کنید';
 const wrongInformation = 'اطلاعات وارد شده اشتباه است!';
+const codeExpired = 'زمان اعتبار کد به پایان رسید. لطفا دوباره کد دریافت کنید.';
+
+/** Texts as the screen holds them, spaces included (the locators' text matching folds them). */
+const textsOf = (page: Page, selector: string) =>
+  page.locator(selector).evaluateAll((els) => els.map((el) => el.textContent ?? ''));
 
 function countRequests(page: Page, path: string): () => number {
   let count = 0;
@@ -33,10 +40,26 @@ test.describe('sign-in', () => {
   test('a new user signs in through both screens and stays signed in', async ({ page }) => {
     await page.goto('/');
     await expect(loginScreen(page)).toBeVisible();
+    expect(await textsOf(page, '.vm-login h1, .vm-login h2, .vm-login-terms-link')).toEqual([
+      'ســــلام',
+      'خوش  آمــدید',
+      'قوانین و شرایط را خوانده ام و می پذیرم',
+    ]);
+    await expect(loginScreen(page).getByPlaceholder('شماره موبایل')).toBeVisible();
+    expect(await textsOf(page, '.vm-login ion-button')).toEqual(['ورود /  ثبت نام']);
+    await expectNoSeriousA11yViolations(page);
+    await expectTouchTargets(page);
+
     const typed = freshMobile();
     await requestCode(page, typed);
-    await expect(codeScreen(page)).toContainText(international(typed));
-    await expect(page.getByTestId('sms-countdown')).toHaveText(/^0[12] : \d\d$/);
+    // The code is valid for two minutes from the moment the screen shows.
+    await expect(page.getByTestId('sms-countdown')).toHaveText('02 : 00', { timeout: 1_000 });
+    expect(await textsOf(page, '.vm-sms-prompt')).toEqual([
+      `لطفا کد پیامک شده به شماره ${international(typed)} را وارد نمایید.`,
+    ]);
+    expect(await textsOf(page, '.vm-sms ion-button')).toEqual(['تایید کد', 'تغییر شماره']);
+    await expectNoSeriousA11yViolations(page);
+    await expectTouchTargets(page);
 
     await typeCode(page, e2eSmsCode);
     await expect(homeScreen(page)).toBeVisible();
@@ -59,6 +82,11 @@ test.describe('sign-in', () => {
     await page.goto('/');
     const button = loginScreen(page).getByRole('button', { name: signInButton });
     await button.click();
+    const dialog = page.getByRole('alertdialog');
+    await expect(dialog).toBeVisible();
+    expect(await textsOf(page, '.vm-alert-dialog-texts > div')).toEqual(['! خطا', termsMessage]);
+    await expectNoSeriousA11yViolations(page);
+    await expectTouchTargets(page);
     await closeDialog(page, termsMessage);
 
     await loginScreen(page).getByPlaceholder('شماره موبایل').fill(freshMobile());
@@ -134,7 +162,37 @@ test.describe('sign-in', () => {
     await page.clock.runFor('01:59');
     await expect(page.getByTestId('sms-countdown')).toHaveText('00 : 01');
     await page.clock.runFor('00:02');
+    // The user is told why before the number entry comes back.
+    await closeDialog(page, codeExpired);
     await expect(codeScreen(page)).toHaveCount(0);
     await expect(loginScreen(page)).toBeVisible();
+  });
+
+  test('digits typed on Persian and Arabic keyboards reach the service as ASCII digits', async ({
+    page,
+  }) => {
+    const sent: unknown[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'POST' && request.url().includes('/api/Mobile_App_V2/')) {
+        sent.push(request.postDataJSON());
+      }
+    });
+    const typed = freshMobile();
+    const persian = typed.replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]);
+    await page.goto('/');
+    await loginScreen(page).getByPlaceholder('شماره موبایل').pressSequentially(persian);
+    await expect(loginScreen(page).getByPlaceholder('شماره موبایل')).toHaveValue(typed);
+    await loginScreen(page).locator('ion-checkbox').click();
+    await loginScreen(page).getByRole('button', { name: signInButton }).click();
+    await expect(codeScreen(page)).toBeVisible();
+
+    const arabic = e2eSmsCode.replace(/\d/g, (d) => '٠١٢٣٤٥٦٧٨٩'[Number(d)]);
+    await codeScreen(page).getByLabel('کد پیامک شده').pressSequentially(arabic);
+    await codeScreen(page).getByRole('button', { name: 'تایید کد' }).click();
+    await expect(homeScreen(page)).toBeVisible();
+    expect(sent).toEqual([
+      expect.objectContaining({ Mobile: international(typed) }),
+      expect.objectContaining({ Mobile: international(typed), Code: e2eSmsCode }),
+    ]);
   });
 });

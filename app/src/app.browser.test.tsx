@@ -1,21 +1,20 @@
 import { act } from 'react';
 import { createRoot } from 'react-dom/client';
-import { describe, expect, it } from 'vitest';
-import { MyApp, handleDetached, onDetached, reportOfflineWhenDetached } from './app';
-import { StreamController } from './common/stream_controller';
-import { MemoryPreferencesStore } from './platform/memory_preferences_store';
-import { UserAccessLocalDataSourceToken } from './features/authentication/data/data_source/local/user_access_local_data_source';
-import { UserAccessLocalDataSourceImpl } from './features/authentication/data/data_source/local/user_access_local_data_source_impl';
-import { UserDataModel } from './features/authentication/data/model/user_data_model';
-import {
-  ProfileRepositoryToken,
-  type ProfileRepository,
-} from './features/profile/data/repository/profile_repository';
-import type { SendUserStatusParam } from './features/profile/domain/send_user_status_param';
-import { locator } from './di/locator';
-import { ServiceRegistry, Token } from './di/service_registry';
-import { NavigationService, NavigationServiceToken } from './nativation/navigation_service';
+import { afterAll, describe, expect, inject, it } from 'vitest';
 import { IonContent, IonPage } from '@ionic/react';
+import { MyApp, handleDetached, onDetached, reportOfflineWhenDetached } from './app';
+import { providerContainer } from './common/provider';
+import { readAppConfig } from './config/app_config';
+import { TestDataModule } from './data/di/testing/test_data_module';
+import { LocalRepositoryToken } from './data/local/local_repository_token';
+import { SocketDataSourceToken } from './data/remote/socket_data_source';
+import { locator } from './di/locator';
+import { configureDependencies } from './di/locator.config';
+import { ServiceRegistry, Token } from './di/service_registry';
+import { UserAccessLocalDataSourceToken } from './features/authentication/data/data_source/local/user_access_local_data_source';
+import { UserDataModel } from './features/authentication/data/model/user_data_model';
+import { sendUserStatusProvider } from './features/messaging/presenter/providers/send_user_status_provider';
+import { NavigationService, NavigationServiceToken } from './nativation/navigation_service';
 
 declare global {
   var IS_REACT_ACT_ENVIRONMENT: boolean | undefined;
@@ -51,28 +50,81 @@ describe('MyApp', () => {
     expect(registry.isRegistered(SocketLike)).toBe(false);
   });
 
-  it('tells the service the user went offline before the registry is emptied', async () => {
-    const sent: { status: boolean | null; user: string | null; registered: boolean }[] = [];
-    const users = new UserAccessLocalDataSourceImpl(new MemoryPreferencesStore());
-    users.saveUser(new UserDataModel({ User_Id: '42' }));
-    // Stands in for the profile repository: records the presence request it is handed.
-    const recordingProfiles = {
-      sendUserStatus(params: SendUserStatusParam) {
-        sent.push({
-          status: params.Status,
-          user: params.Target_User_Id,
-          registered: locator.isRegistered(ProfileRepositoryToken),
-        });
-        return new StreamController<string>();
+  describe('the offline notice at teardown', () => {
+    const server = `http://127.0.0.1:${inject('downloadServerPort')}`;
+    const modules: TestDataModule[] = [];
+    const newModule = () => {
+      const module = new TestDataModule();
+      modules.push(module);
+      return module;
+    };
+    const config = readAppConfig(
+      {
+        VITE_SERVICE_ORIGIN: server,
+        VITE_SITE_ORIGIN: server,
+        VITE_AUTH_KEY: '0123456789abcdef',
+        VITE_AUTH_IV: 'fedcba9876543210',
       },
-    } as unknown as ProfileRepository;
-    locator.registerFactory(ProfileRepositoryToken, () => recordingProfiles);
-    locator.registerFactory(UserAccessLocalDataSourceToken, () => users);
-    const stop = reportOfflineWhenDetached();
-    await handleDetached(locator);
-    stop();
-    expect(sent).toEqual([{ status: false, user: '42', registered: true }]);
-    expect(locator.isRegistered(ProfileRepositoryToken)).toBe(false);
+      false,
+    );
+    const socketLog = async (token: string): Promise<string[]> =>
+      (await fetch(`${server}/socket-log?p1=${token}`)).json();
+
+    async function until(predicate: () => Promise<boolean>, what: string): Promise<void> {
+      for (let turn = 0; turn < 400; turn++) {
+        if (await predicate()) return;
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      }
+      throw new Error(`never happened: ${what}`);
+    }
+
+    afterAll(async () => {
+      for (const module of modules) await module.removeDatabase();
+    });
+
+    it('reaches the service before the socket closes', async () => {
+      const module = newModule();
+      await configureDependencies(locator, config, module);
+      const token = `tok-${crypto.randomUUID()}`;
+      locator.get(LocalRepositoryToken).saveAccessToken(token);
+      locator.get(UserAccessLocalDataSourceToken).saveUser(new UserDataModel({ User_Id: '42' }));
+      locator.get(SocketDataSourceToken);
+      await until(async () => (await socketLog(token)).includes('open'), 'the connection');
+
+      const stop = reportOfflineWhenDetached();
+      await handleDetached(locator);
+      stop();
+      await until(async () => (await socketLog(token)).includes('close'), 'the close');
+      const events = (await socketLog(token)).map((event) =>
+        event.startsWith('frame ') ? JSON.parse(event.slice(6)) : event,
+      );
+      expect(events).toEqual([
+        'open',
+        {
+          Class: 'status_peer_to_peer',
+          Token: token,
+          Status: false,
+          Operation: '',
+          Date_Time: '',
+          Target_User_Id: '42',
+        },
+        'close',
+      ]);
+      expect(module.connections).toBe(1);
+      expect(locator.isRegistered(SocketDataSourceToken)).toBe(false);
+      providerContainer.dispose(sendUserStatusProvider);
+    });
+
+    it('builds no socket and no presence view model when nobody is signed in', async () => {
+      providerContainer.dispose(sendUserStatusProvider);
+      const module = newModule();
+      await configureDependencies(locator, config, module);
+      const stop = reportOfflineWhenDetached();
+      await handleDetached(locator);
+      stop();
+      expect(module.connections).toBe(0);
+      expect(providerContainer.has(sendUserStatusProvider)).toBe(false);
+    });
   });
 
   it('renders right to left and empties the registry when the page is discarded', async () => {

@@ -1,6 +1,8 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { debugLog, describeError } from './common/debug_log';
+import { LocalRepositoryToken } from './data/local/local_repository_token';
+import { SocketDataSourceToken } from './data/remote/socket_data_source';
 import { locator } from './di/locator';
 import type { ServiceRegistry } from './di/service_registry';
 import { ContactListScreen } from './features/messaging/presenter/contacts/contact_list_screen';
@@ -24,9 +26,15 @@ export function onDetached(handler: DetachedHandler): () => void {
   };
 }
 
-/** The service hears that the user went offline when the app is torn down (not awaited). */
-export function reportOfflineWhenDetached(): () => void {
+/**
+ * The service hears that the user went offline when the app is torn down (not awaited: the
+ * frame is written at once, before the registry closes the socket). Only a signed-in user
+ * with a live connection has anything to tell; nothing is built to tell it.
+ */
+export function reportOfflineWhenDetached(registry: ServiceRegistry = locator): () => void {
   return onDetached(() => {
+    const token = registry.peek(LocalRepositoryToken)?.getAccessToken();
+    if (!token || !registry.peek(SocketDataSourceToken)?.isLive()) return;
     void sendUserStatusProvider.read().sendUserStatus(false);
   });
 }

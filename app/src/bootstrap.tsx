@@ -7,40 +7,63 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app';
 import { describeError } from './common/debug_log';
+import { ConfigError } from './config/app_config';
 import { configureDependencies } from './di/locator.config';
 import { DatabaseLockedError } from './platform/sqlite';
+import { startPushNotifications } from './features/fcm/start_push';
+import { registerServiceWorker } from './platform/web/register_service_worker';
+import { currentPlatformTarget } from './platform/platform_target';
+import { startNativeAppLifecycle } from './native_app_lifecycle';
 
 const startupFailedMessage = 'برنامه آماده نشد. لطفا برنامه را ببندید و دوباره باز کنید.';
+const configFailedMessage = 'تنظیمات این نسخه از برنامه نادرست است و برنامه باز نمی‌شود.';
 
-function StartupFailure({ message }: { message: string }) {
+function StartupFailure({ message, detail }: { message: string; detail?: string }) {
   return (
     <main role="alert" style={{ padding: 24, textAlign: 'center' }}>
       <h1 style={{ fontSize: 18 }}>خطایی رخ داد</h1>
       <p>{message}</p>
+      {detail && (
+        <p dir="ltr" lang="en">
+          <code>{detail}</code>
+        </p>
+      )}
     </main>
   );
 }
 
 /** Fills the registry and shows the app (or why it could not start). */
-export async function main(): Promise<void> {
+export async function main(
+  configure: () => Promise<unknown> = () => configureDependencies(),
+): Promise<void> {
   installTheme(lightTheme);
   const container = document.getElementById('root');
   if (!container) throw new Error('the page has no #root element');
   const root = createRoot(container);
   try {
     performance.mark('velmor:registry-start');
-    await configureDependencies();
+    await configure();
     performance.mark('velmor:registry-ready');
   } catch (error) {
     console.error('start-up failed:', describeError(error));
-    // Another tab owning the database is something the user can fix: say so.
-    const message = error instanceof DatabaseLockedError ? error.message : startupFailedMessage;
-    root.render(<StartupFailure message={message} />);
+    // Another tab owning the database is something the user can fix: say so. A wrong setting
+    // of the build is named, for whoever made the build.
+    if (error instanceof ConfigError) {
+      root.render(<StartupFailure message={configFailedMessage} detail={error.message} />);
+    } else {
+      const message = error instanceof DatabaseLockedError ? error.message : startupFailedMessage;
+      root.render(<StartupFailure message={message} />);
+    }
     return;
   }
+  // Push starts beside the first screen; nothing on screen waits for it.
+  void startPushNotifications();
   root.render(
     <StrictMode>
       <MyApp />
     </StrictMode>,
   );
+  // The browser's installed app has its worker; the Android app has the system's lifecycle.
+  if (currentPlatformTarget() === 'native') startNativeAppLifecycle();
+  else registerServiceWorker();
 }

@@ -22,9 +22,19 @@ export async function typeCode(page: Page, code: string): Promise<void> {
 
 /** Signs a number in through the app's two sign-in screens and waits for the conversation list. */
 export async function signInThroughApp(page: Page, typed: string = freshMobile()): Promise<string> {
+  return (await signInThroughAppWithToken(page, typed)).typed;
+}
+
+/** As `signInThroughApp`, and gives the access token the service handed to the app. */
+export async function signInThroughAppWithToken(
+  page: Page,
+  typed: string = freshMobile(),
+): Promise<{ typed: string; token: string }> {
   await page.goto('/');
   await requestCode(page, typed);
+  const verified = page.waitForResponse((r) => r.url().endsWith('/Register_Login'));
   await typeCode(page, e2eSmsCode);
+  const { Token } = (await (await verified).json()) as { Token: string };
   await expect(page.getByTestId('contact-list')).toBeVisible();
-  return typed;
+  return { typed, token: Token };
 }

@@ -4,6 +4,7 @@ import {
   receipt,
   signInConnected,
   textMessage,
+  TestSocket,
   type ConnectedUser,
   type Frame,
 } from '../../service/src/testing/client';
@@ -34,4 +35,9 @@ export async function sendText(from: PlayedUser, toUserId: string, text: string)
 /** The receiver's receipt for `message`: delivered, and read when `read`. */
 export function sendReceipt(receiver: PlayedUser, message: Frame, read: boolean): void {
   receiver.socket.send(receipt(receiver, message, read));
+}
+
+/** A second connection with a token the app holds, as another device signed in with it would. */
+export function connectWithToken(token: string): Promise<TestSocket> {
+  return TestSocket.open({ serviceUrl }, token);
 }

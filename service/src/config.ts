@@ -1,7 +1,10 @@
 // Settings of the development service, from the command line or from a test.
 
 import { fileURLToPath } from 'node:url';
+import type { LinkPreviewLimits } from './link_preview';
 import type { Logger } from './log';
+import type { SignInLimits } from './sign_in_limits';
+import type { UploadBounds } from './upload_slots';
 
 export interface BannerConfig {
   Name: string;
@@ -19,8 +22,16 @@ export interface ServiceOptions {
   dataDir?: string | null;
   /** A fixed SMS code instead of a random one. */
   smsCode?: string | null;
+  /** How often a number may ask for and try codes; null: no limits. Default: none with a fixed code. */
+  signInLimits?: SignInLimits | null;
+  /** Clock of the code lifetimes and sign-in limits, in milliseconds (tests move it). */
+  clock?: () => number;
   /** Largest accepted upload, in bytes of the file itself. */
   uploadLimit?: number;
+  /** Uploads read at once, per user and in total (each holds its file in memory until stored). */
+  uploadsInFlight?: UploadBounds;
+  /** Time and size bounds of reading a page for a link preview. */
+  linkPreview?: LinkPreviewLimits;
   /** Largest accepted WebSocket frame, in bytes. */
   frameLimit?: number;
   authKey?: string;
@@ -45,6 +56,9 @@ export const defaults = {
   port: 8090,
   sitePort: 8091,
   uploadLimit: 100_000_000,
+  uploadsInFlight: { perUser: 2, total: 4 },
+  linkPreview: { timeoutMs: 5000, maxBytes: 1_000_000 },
+  signInLimits: { codeIntervalMs: 60_000, codesPerHour: 5, failuresPerHour: 10 },
   frameLimit: 16 * 1024 * 1024,
   authKey: 'velmor-dev-key-1',
   authIv: 'velmor-dev-iv-01',
@@ -58,7 +72,8 @@ export const usage = `usage: npm run service -- [options]
   --site-port N          web site host port (default 8091; 0 = any free port)
   --data DIR             folder of the database (default .service-data/ at the repository root)
   --memory               keep everything in memory (nothing survives a stop)
-  --sms-code CODE        fixed six-digit SMS code (default: a random code, printed)
+  --sms-code CODE        fixed six-digit SMS code, for tests; lifts the sign-in limits
+                         (default: a random code, printed)
   --upload-limit BYTES   largest accepted upload file (default 100000000)
   --no-companion-welcome the demo companion does not greet new users
   --site-origin URL      web site address as the app reaches it (default http://HOST:SITE-PORT)

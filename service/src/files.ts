@@ -26,12 +26,15 @@ export function pictureType(bytes: Buffer): string | null {
 
 const maxNameLength = 120;
 
-/** A plain base name: no folders, no control characters, no leading dots. */
+/**
+ * A plain base name: no folders, no control characters, no leading dots, and no bidirectional
+ * embeddings, overrides or isolates (which would show "\u202Egnp.exe" as "exe.png").
+ */
 export function safeFileName(name: string): string {
   const base = name.split(/[\\/]/).pop() ?? '';
   const clean = base
     // eslint-disable-next-line no-control-regex
-    .replace(/[\u0000-\u001f\u007f]/g, '')
+    .replace(/[\u0000-\u001f\u007f\u202a-\u202e\u2066-\u2069]/g, '')
     .replace(/^[.\s]+/, '')
     .trim();
   return [...clean].slice(0, maxNameLength).join('') || 'file';

@@ -47,6 +47,20 @@ export function sendJson(res: ServerResponse, status: number, body: unknown): vo
   sendText(res, status, JSON.stringify(body), 'application/json');
 }
 
+/**
+ * Reads the rest of a body and drops it, so that a client still sending gets the answer already
+ * given; past `cap` bytes the connection is cut.
+ */
+export function dropBody(req: IncomingMessage, cap: number): void {
+  let size = 0;
+  req.on('data', (chunk: Buffer) => {
+    size += chunk.length;
+    if (size > cap) req.destroy();
+  });
+  req.on('error', () => undefined);
+  req.resume();
+}
+
 export type BodyResult =
   { ok: true; body: Buffer } | { ok: false; reason: 'too_large' | 'aborted' };
 

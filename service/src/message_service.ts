@@ -1,14 +1,16 @@
 // Storing and routing messages and receipts, shared by the socket, the upload and the demo companion.
 
+import { safeFileName } from './files';
 import type { Connection, SocketHub } from './socket_hub';
 import type { MessageRow, Store } from './store';
 import { flagText, formatDateTime, type JsonObject } from './wire';
 
+/** A file already stored under `key`, as an upload leaves it. */
 export interface Attachment {
   key: string;
   name: string;
   mime: string;
-  bytes: Buffer;
+  size: number;
   isPicture: boolean;
 }
 
@@ -22,6 +24,9 @@ export interface OutgoingMessage {
   /** The connection that sent it; null for an upload or a built-in user (all their connections). */
   from: Connection | null;
 }
+
+/** A text sent again with the same temporary id within this time is the one already stored. */
+export const resendWindowMs = 5 * 60_000;
 
 export class MessageService {
   constructor(
@@ -41,7 +46,12 @@ export class MessageService {
 
   /** The web site path of a message's file, relative to the site root. */
   downloadPath(row: MessageRow): string {
-    return row.file_key ? `files/${row.file_key}/${encodeURIComponent(row.file_name)}` : '';
+    return row.file_key ? `files/${row.file_key}/${encodeURIComponent(this.fileName(row))}` : '';
+  }
+
+  /** The name as shown and saved: rows stored before a name rule changed are served by the rule. */
+  private fileName(row: MessageRow): string {
+    return row.file_key ? safeFileName(row.file_name) : row.file_name;
   }
 
   messageJson(row: MessageRow): JsonObject {
@@ -53,7 +63,7 @@ export class MessageService {
       Reciver_Id: String(row.receiver_id),
       Message_Text: row.text,
       Message_Type: row.type,
-      File_Name: row.file_name,
+      File_Name: this.fileName(row),
       File_Size: row.file_size,
       Web_Rec: flagText(row.web_rec === 1),
       Readed: flagText(row.readed === 1),
@@ -83,6 +93,8 @@ export class MessageService {
    * then it is kept for the sender only and never reaches the receiver.
    */
   send(m: OutgoingMessage): MessageRow {
+    const earlier = this.earlierCopy(m);
+    if (earlier) return this.acknowledgeAgain(m, earlier);
     const blocked = this.store.isBlocked(m.receiverId, m.senderId);
     const row = this.store.addMessage({
       senderId: m.senderId,
@@ -93,12 +105,36 @@ export class MessageService {
       file: m.file,
       hiddenForReceiver: blocked,
     });
+    if (m.tempId !== null && !m.file) {
+      const at = this.clock().getTime();
+      this.store.noteSend(m.senderId, m.tempId, row.id, at, at - resendWindowMs);
+    }
     const ack = this.statusJson(row, m.tempId === null ? '' : String(m.tempId));
     if (m.from) this.hub.send(m.from, ack);
     else this.hub.sendToUser(m.senderId, ack);
     const frame = this.messageJson(row);
     this.hub.sendToUser(m.senderId, frame);
     if (!blocked && m.receiverId !== m.senderId) this.hub.sendToUser(m.receiverId, frame);
+    return row;
+  }
+
+  /**
+   * A text whose acknowledgement was lost (the service stopped after storing it) comes again with
+   * the same temporary id: the same sender, receiver and text within a few minutes is that message.
+   */
+  private earlierCopy(m: OutgoingMessage): MessageRow | undefined {
+    if (m.tempId === null || m.file) return undefined;
+    const since = this.clock().getTime() - resendWindowMs;
+    const row = this.store.recentSend(m.senderId, m.tempId, since);
+    return row && row.receiver_id === m.receiverId && row.text === m.text ? row : undefined;
+  }
+
+  /** Acknowledges the stored copy to the sending connection once more; nothing new is delivered. */
+  private acknowledgeAgain(m: OutgoingMessage, row: MessageRow): MessageRow {
+    const reply = (frame: JsonObject) =>
+      m.from ? this.hub.send(m.from, frame) : this.hub.sendToUser(m.senderId, frame);
+    reply(this.statusJson(row, String(m.tempId)));
+    if (row.hidden_for_sender === 0) reply(this.messageJson(row));
     return row;
   }
 

@@ -8,14 +8,17 @@ import { defaults, type ServiceOptions } from './config';
 import { DemoCompanion, companionProfile } from './demo_companion';
 import type { Services } from './handlers/context';
 import { crossOriginHeaders, sendText } from './http_util';
+import { handleLinkPreview } from './link_preview';
 import { consoleLogger } from './log';
 import { MessageService } from './message_service';
 import { requestCode, verifyCode, type SignInDeps } from './sign_in';
+import { SignInThrottle } from './sign_in_limits';
 import { handleSite } from './site';
 import { SocketEndpoint } from './socket_endpoint';
 import { SocketHub } from './socket_hub';
 import { Store } from './store';
 import { handleUpload, type UploadDeps } from './upload';
+import { UploadSlots } from './upload_slots';
 
 export interface RunningService {
   /** Origin of the service host, e.g. http://127.0.0.1:8090. */
@@ -57,6 +60,8 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     options.authIv ?? defaults.authIv,
   );
   const store = new Store(options.dataDir === undefined ? null : options.dataDir);
+  const smsCode = options.smsCode ?? null;
+  const clock = options.clock ?? Date.now;
 
   const api = createServer();
   const site = createServer((req, res) => handleSite(store, req, res));
@@ -80,7 +85,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   const siteUrl = options.siteOrigin ?? origin(host, sitePort);
 
   const hub = new SocketHub(log, (userId) => store.setLastSeen(userId, messages.now()));
-  const messages = new MessageService(store, hub, siteUrl);
+  const messages = new MessageService(store, hub, siteUrl, () => new Date(clock()));
   const services: Services = {
     store,
     hub,
@@ -104,7 +109,16 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   const signIn: SignInDeps = {
     store,
     cipher,
-    codes: new SmsCodes(options.smsCode ?? null),
+    codes: new SmsCodes(smsCode, clock),
+    // A fixed code is for tests, which sign the same number in again within seconds.
+    throttle: new SignInThrottle(
+      options.signInLimits !== undefined
+        ? options.signInLimits
+        : smsCode === null
+          ? defaults.signInLimits
+          : null,
+      clock,
+    ),
     log,
     reserved: new Set([companionProfile.mobile]),
     onNewUser:
@@ -115,8 +129,10 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     messages,
     log,
     limit: options.uploadLimit ?? defaults.uploadLimit,
+    slots: new UploadSlots(options.uploadsInFlight ?? defaults.uploadsInFlight),
   };
 
+  const linkPreview = options.linkPreview ?? defaults.linkPreview;
   const routes: Record<string, (req: IncomingMessage, res: ServerResponse) => Promise<void>> = {
     SMS_Validation: (req, res) => requestCode(signIn, req, res),
     Register_Login: (req, res) => verifyCode(signIn, req, res),
@@ -129,6 +145,13 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       return;
     }
     const path = new URL(req.url ?? '/', 'http://service').pathname;
+    if (path === '/link-preview') {
+      handleLinkPreview(linkPreview, log, req, res).catch((err: unknown) => {
+        log('error', `service: link preview failed: ${String(err)}`);
+        if (!res.headersSent) sendText(res, 500, 'خطای سرویس');
+      });
+      return;
+    }
     const route = path.startsWith(apiBase) ? routes[path.slice(apiBase.length)] : undefined;
     if (!route) return sendText(res, 404, 'Not Found');
     if (req.method !== 'POST') return sendText(res, 405, 'Method Not Allowed');

@@ -4,6 +4,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { newAccessToken, type HeaderCipher, type SmsCodes } from './auth';
 import type { Logger } from './log';
 import { readBody, sendJson } from './http_util';
+import type { SignInThrottle } from './sign_in_limits';
 import type { Store } from './store';
 import { formatDateTime, parseObject, type JsonObject } from './wire';
 
@@ -11,10 +12,15 @@ const maxBody = 16 * 1024;
 const mobilePattern = /^98\d{10}$/;
 const codePattern = /^\d{6}$/;
 
+/** Told to a number that asked for codes or tried them too often (the app shows a refusal). */
+export const tooOftenMessage =
+  'درخواست های این شماره بیش از حد مجاز است، لطفا کمی بعد دوباره تلاش کنید';
+
 export interface SignInDeps {
   store: Store;
   cipher: HeaderCipher;
   codes: SmsCodes;
+  throttle: SignInThrottle;
   log: Logger;
   /** Numbers nobody may sign in with (the demo companion's). */
   reserved: ReadonlySet<string>;
@@ -53,6 +59,15 @@ export async function requestCode(
   if (!mobilePattern.test(mobile)) return refused(400, mobile, 'not a mobile number');
   if (!deps.cipher.verify(header, mobile)) return refused(401, mobile, 'wrong header');
   if (deps.reserved.has(mobile)) return refused(403, mobile, 'reserved number');
+  if (!deps.throttle.takeCode(mobile)) {
+    deps.log('warn', `sign-in: code refused for ${mobile}: asked too often`);
+    return sendJson(res, 429, {
+      Mobile: mobile,
+      SMS_Sended: 'failed',
+      Sign: '',
+      Message: tooOftenMessage,
+    });
+  }
   const code = deps.codes.issue(mobile);
   deps.log('info', `sms: code ${code} for ${mobile}`);
   sendJson(res, 200, { Mobile: mobile, SMS_Sended: 'success', Sign: deps.cipher.sign(mobile) });
@@ -78,8 +93,16 @@ export async function verifyCode(
   if (!mobilePattern.test(mobile) || !codePattern.test(code))
     return refused(400, 'not a number and code');
   if (!deps.cipher.verify(header, `${mobile};${code}`)) return refused(401, 'wrong header');
+  if (!deps.throttle.mayVerify(mobile)) {
+    deps.log('warn', `sign-in: verification refused for ${mobile}: tried too often`);
+    return sendJson(res, 429, { Mobile: '', User_Id: '', Token: '', Message: tooOftenMessage });
+  }
   const check = deps.codes.check(mobile, code);
-  if (check !== 'ok') return refused(401, `${check} code`);
+  if (check !== 'ok') {
+    deps.throttle.noteFailure(mobile);
+    return refused(401, `${check} code`);
+  }
+  deps.throttle.noteSuccess(mobile);
   const now = formatDateTime(new Date());
   const isNew = deps.store.getUserByMobile(mobile) === undefined;
   const user = deps.store.ensureUser(mobile, now);

@@ -2,6 +2,7 @@
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { bannerSvg } from './banners';
+import { safeFileName } from './files';
 import { crossOriginHeaders, sendText } from './http_util';
 import type { Store } from './store';
 
@@ -41,20 +42,44 @@ function sendPage(res: ServerResponse, html: string): void {
   sendText(res, 200, html, 'text/html');
 }
 
-function sendFile(store: Store, key: string, req: IncomingMessage, res: ServerResponse): void {
+function drained(res: ServerResponse): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      res.off('drain', done);
+      res.off('close', done);
+      resolve();
+    };
+    res.on('drain', done);
+    res.on('close', done);
+  });
+}
+
+async function sendFile(
+  store: Store,
+  key: string,
+  req: IncomingMessage,
+  res: ServerResponse,
+): Promise<void> {
   const file = /^[0-9a-f]{32}$/.test(key) ? store.getFile(key) : undefined;
   if (!file) return sendText(res, 404, 'فایل پیدا نشد');
   const picture = file.mime.startsWith('image/');
   res.writeHead(200, {
     // Uploaded content is never served as something a browser would run.
     'Content-Type': file.mime,
-    'Content-Length': file.bytes.length,
-    'Content-Disposition': `${picture ? 'inline' : 'attachment'}; filename*=UTF-8''${encodeURIComponent(file.name)}`,
+    'Content-Length': file.size,
+    'Content-Disposition': `${picture ? 'inline' : 'attachment'}; filename*=UTF-8''${encodeURIComponent(safeFileName(file.name))}`,
     'Content-Security-Policy': "default-src 'none'",
     'X-Content-Type-Options': 'nosniff',
     'Cache-Control': 'private, max-age=31536000, immutable',
   });
-  res.end(req.method === 'HEAD' ? undefined : file.bytes);
+  if (req.method === 'HEAD') return void res.end();
+  // One stored piece at a time, at the pace the client reads.
+  for (let seq = 0; seq < file.pieces && !res.destroyed; seq++) {
+    const piece = store.filePiece(key, seq);
+    if (!piece) return void res.destroy();
+    if (!res.write(piece)) await drained(res);
+  }
+  res.end();
 }
 
 export function handleSite(store: Store, req: IncomingMessage, res: ServerResponse): void {
@@ -69,7 +94,10 @@ export function handleSite(store: Store, req: IncomingMessage, res: ServerRespon
   let m: RegExpExecArray | null;
   if (path === '/' || path === '/index.html') return sendPage(res, home);
   if (path === '/Home/Conditions') return sendPage(res, conditions);
-  if ((m = /^\/files\/([^/]+)\/[^/]*$/.exec(path))) return sendFile(store, m[1], req, res);
+  if ((m = /^\/files\/([^/]+)\/[^/]*$/.exec(path))) {
+    sendFile(store, m[1], req, res).catch(() => res.destroy());
+    return;
+  }
   if ((m = /^\/banners\/(\d{1,2})\.svg$/.exec(path))) {
     const svg = bannerSvg(Number(m[1]));
     if (svg) {

@@ -40,7 +40,9 @@ export interface FileRow {
   key: string;
   name: string;
   mime: string;
-  bytes: Buffer;
+  size: number;
+  /** The number of pieces its bytes are stored in, read one by one with `filePiece`. */
+  pieces: number;
 }
 
 export interface NewMessage {
@@ -49,7 +51,8 @@ export interface NewMessage {
   text: string;
   type: string;
   dateTime: string;
-  file: { key: string; name: string; mime: string; bytes: Buffer; isPicture: boolean } | null;
+  /** A file whose bytes are already stored under `key` (`beginFile`, `addFilePiece`). */
+  file: { key: string; name: string; mime: string; size: number; isPicture: boolean } | null;
   hiddenForReceiver: boolean;
 }
 
@@ -78,6 +81,12 @@ CREATE TABLE IF NOT EXISTS files (
   mime TEXT NOT NULL,
   bytes BLOB NOT NULL
 );
+CREATE TABLE IF NOT EXISTS file_pieces (
+  key TEXT NOT NULL REFERENCES files (key) ON DELETE CASCADE,
+  seq INTEGER NOT NULL,
+  bytes BLOB NOT NULL,
+  PRIMARY KEY (key, seq)
+);
 CREATE TABLE IF NOT EXISTS messages (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   sender_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
@@ -100,6 +109,13 @@ CREATE INDEX IF NOT EXISTS messages_receiver ON messages (receiver_id, sender_id
 CREATE TRIGGER IF NOT EXISTS messages_drop_file AFTER DELETE ON messages
   WHEN old.file_key IS NOT NULL
   BEGIN DELETE FROM files WHERE key = old.file_key; END;
+CREATE TABLE IF NOT EXISTS recent_sends (
+  sender_id INTEGER NOT NULL,
+  temp_id INTEGER NOT NULL,
+  message_id INTEGER NOT NULL REFERENCES messages (id) ON DELETE CASCADE,
+  sent_at INTEGER NOT NULL,
+  PRIMARY KEY (sender_id, temp_id)
+);
 CREATE TABLE IF NOT EXISTS contacts (
   owner_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
   peer_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
@@ -145,8 +161,18 @@ export class Store {
     if (dataDir) mkdirSync(dataDir, { recursive: true });
     this.db = new Database(dataDir ? join(dataDir, 'velmor_service.db') : ':memory:');
     if (dataDir) this.db.pragma('journal_mode = WAL');
+    if (dataDir) this.db.pragma('synchronous = NORMAL');
     this.db.pragma('foreign_keys = ON');
     this.db.exec(schema);
+    this.db.transaction(() => {
+      // Files of an older data folder were kept whole: they become a single piece.
+      this.db.exec(`INSERT OR IGNORE INTO file_pieces (key, seq, bytes)
+        SELECT key, 0, bytes FROM files WHERE length(bytes) > 0`);
+      this.db.exec(`UPDATE files SET bytes = x'' WHERE length(bytes) > 0`);
+      // Uploads cut short by a stop left pieces that no message refers to.
+      this.db.exec(`DELETE FROM files WHERE key NOT IN
+        (SELECT file_key FROM messages WHERE file_key IS NOT NULL)`);
+    })();
   }
 
   close(): void {
@@ -237,8 +263,8 @@ export class Store {
     const insert = this.db.transaction(() => {
       if (m.file) {
         this.db
-          .prepare('INSERT INTO files (key, name, mime, bytes) VALUES (?, ?, ?, ?)')
-          .run(m.file.key, m.file.name, m.file.mime, m.file.bytes);
+          .prepare('UPDATE files SET name = ?, mime = ? WHERE key = ?')
+          .run(m.file.name, m.file.mime, m.file.key);
       }
       const self = m.senderId === m.receiverId;
       const info = this.db
@@ -255,7 +281,7 @@ export class Store {
           type: m.type,
           fileKey: m.file?.key ?? null,
           fileName: m.file?.name ?? '',
-          fileSize: m.file ? String(m.file.bytes.length) : '',
+          fileSize: m.file ? String(m.file.size) : '',
           picture: m.file?.isPicture ? 1 : 0,
           delivered: self ? 1 : 0,
           read: self ? 1 : 0,
@@ -265,6 +291,26 @@ export class Store {
       return Number(info.lastInsertRowid);
     });
     return this.getMessage(insert())!;
+  }
+
+  /** Notes the sender's temporary id of a stored message; notes older than `since` are dropped. */
+  noteSend(senderId: number, tempId: number, messageId: number, at: number, since: number): void {
+    this.db.prepare('DELETE FROM recent_sends WHERE sent_at < ?').run(since);
+    this.db
+      .prepare(
+        'INSERT OR REPLACE INTO recent_sends (sender_id, temp_id, message_id, sent_at) VALUES (?, ?, ?, ?)',
+      )
+      .run(senderId, tempId, messageId, at);
+  }
+
+  /** The message the sender stored under a temporary id at or after `since`. */
+  recentSend(senderId: number, tempId: number, since: number): MessageRow | undefined {
+    return this.db
+      .prepare(
+        `SELECT m.* FROM recent_sends r JOIN messages m ON m.id = r.message_id
+         WHERE r.sender_id = ? AND r.temp_id = ? AND r.sent_at >= ?`,
+      )
+      .get(senderId, tempId, since) as MessageRow | undefined;
   }
 
   getMessage(id: number): MessageRow | undefined {
@@ -357,8 +403,42 @@ export class Store {
     })();
   }
 
+  /** A file is stored in pieces as its upload arrives; a message takes it with `addMessage`. */
+  beginFile(key: string): void {
+    this.db.prepare(`INSERT INTO files (key, name, mime, bytes) VALUES (?, '', '', x'')`).run(key);
+  }
+
+  addFilePiece(key: string, seq: number, bytes: Buffer): void {
+    this.db
+      .prepare('INSERT INTO file_pieces (key, seq, bytes) VALUES (?, ?, ?)')
+      .run(key, seq, bytes);
+  }
+
+  /** Drops a file that no message took (its pieces go with it). */
+  dropFile(key: string): void {
+    this.db
+      .prepare(
+        'DELETE FROM files WHERE key = ? AND NOT EXISTS (SELECT 1 FROM messages WHERE file_key = ?)',
+      )
+      .run(key, key);
+  }
+
   getFile(key: string): FileRow | undefined {
-    return this.db.prepare('SELECT * FROM files WHERE key = ?').get(key) as FileRow | undefined;
+    return this.db
+      .prepare(
+        `SELECT f.key, f.name, f.mime,
+           COALESCE((SELECT SUM(length(p.bytes)) FROM file_pieces p WHERE p.key = f.key), 0) AS size,
+           (SELECT COUNT(*) FROM file_pieces p WHERE p.key = f.key) AS pieces
+         FROM files f WHERE f.key = ?`,
+      )
+      .get(key) as FileRow | undefined;
+  }
+
+  filePiece(key: string, seq: number): Buffer | undefined {
+    const row = this.db
+      .prepare('SELECT bytes FROM file_pieces WHERE key = ? AND seq = ?')
+      .get(key, seq) as { bytes: Buffer } | undefined;
+    return row?.bytes;
   }
 
   // Contact lists, blocks, reports, push tokens

@@ -1,4 +1,4 @@
-// JSON shapes and value formats of the wire contract, read strictly as to type.
+// JSON shapes and value formats on the wire, read strictly as to type.
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 export type JsonObject = { [key: string]: Json };
@@ -110,11 +110,4 @@ export function parseDateTime(text: string): Date | null {
     second < 60
     ? date
     : null;
-}
-
-const base64Pattern = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
-
-/** Decodes standard padded Base64; null when the text is not exactly that. */
-export function decodeBase64(text: string): Buffer | null {
-  return base64Pattern.test(text) ? Buffer.from(text, 'base64') : null;
 }

@@ -27,23 +27,29 @@ describe('useLatestPerFrame', () => {
     await act(async () => root.render(<Probe />));
     await nextFrame();
 
-    // A burst inside one frame, each update in a task of its own, like socket events.
+    // A burst, each update in a task of its own, like socket events. How many frames it spans
+    // depends on the machine's load, so the frames are counted.
+    let frames = 0;
+    let counting = true;
+    const count = () => {
+      frames += 1;
+      if (counting) requestAnimationFrame(count);
+    };
+    requestAnimationFrame(count);
     for (let i = 1; i <= 50; i++) {
       setValue(i);
       await new Promise((resolve) => setTimeout(resolve, 0));
     }
-    await nextFrame();
-    await nextFrame();
-    expect(host.textContent).toBe('50');
+    // The redraw lands a frame or two later, depending on when React runs its effects.
+    await expect.poll(() => host.textContent).toBe('50');
+    counting = false;
     const distinct = [...new Set(shown)];
     expect(distinct.at(-1)).toBe(50);
-    // Far fewer values were drawn than were set.
-    expect(distinct.length).toBeLessThan(25);
+    // At most one value drawn per frame (besides the value before the burst).
+    expect(distinct.length).toBeLessThanOrEqual(frames + 1);
 
     setValue(51);
-    await nextFrame();
-    await nextFrame();
-    expect(host.textContent).toBe('51');
+    await expect.poll(() => host.textContent).toBe('51');
     root.unmount();
     host.remove();
   });

@@ -9,6 +9,8 @@ export interface ViewModelOptions<R> {
   responses?: (stream: Observable<DataResponse<R>>) => Observable<DataResponse<R>>;
   /** Used in the text forms of the states. */
   typeName?: string;
+  /** What this view model alone holds (its own repository): disposed with it. */
+  owns?: { dispose(): void };
 }
 
 /**
@@ -23,11 +25,13 @@ export abstract class BaseViewModel<R, T> extends StateNotifier<ViewState<T>> {
   protected channel: StreamController<string> | undefined;
   protected readonly typeName: string;
   private readonly subscription: Subscription;
+  private readonly owned: { dispose(): void } | undefined;
 
   constructor(options: ViewModelOptions<R> = {}) {
     const typeName = options.typeName ?? 'dynamic';
     super(ViewState.init<T>(typeName));
     this.typeName = typeName;
+    this.owned = options.owns;
     const shape = options.responses ?? ((stream) => stream);
     this.subscription = shape(this.streamController.stream).subscribe({
       next: (response) => {
@@ -65,6 +69,7 @@ export abstract class BaseViewModel<R, T> extends StateNotifier<ViewState<T>> {
     if (this.channel) void this.channel.close();
     this.subscription.unsubscribe();
     super.dispose();
+    this.owned?.dispose();
   }
 }
 

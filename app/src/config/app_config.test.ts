@@ -57,4 +57,23 @@ describe('readAppConfig', () => {
     if (refused) expect(read).toThrow(ConfigError);
     else expect(read).not.toThrow();
   });
+
+  it.each([
+    ['VITE_AUTH_KEY', '0123456789abcdeé', 16, 17],
+    ['VITE_AUTH_IV', 'کلید۱۲۳۴۵۶۷۸۹۰۱۲', 16, 32],
+    ['VITE_AUTH_IV', '0123456789abcdeé'.normalize('NFD'), 17, 18],
+  ])('refuses %s %s by its UTF-8 length', (name, value, characters, bytes) => {
+    expect(value.length).toBe(characters);
+    expect(() => readAppConfig({ ...env, [name]: value }, true)).toThrow(
+      new ConfigError(
+        `${name} must be 16 bytes in UTF-8 (${characters} characters, ${bytes} bytes)`,
+      ),
+    );
+  });
+
+  it('takes 15 characters that make 16 bytes', () => {
+    expect(readAppConfig({ ...env, VITE_AUTH_KEY: '0123456789abcdé' }, true).authKey).toBe(
+      '0123456789abcdé',
+    );
+  });
 });

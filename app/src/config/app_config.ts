@@ -57,6 +57,8 @@ function origin(env: ConfigEnv, name: string, production: boolean): URL {
   return url;
 }
 
+/** The cipher takes the secret's UTF-8 bytes: a letter outside ASCII counts two or more. */
+const cipherSecretBytes = 16;
 function optionalOrigin(env: ConfigEnv, name: string, production: boolean): string | null {
   const value = env[name];
   if (typeof value !== 'string' || value.trim() === '') return null;
@@ -65,7 +67,12 @@ function optionalOrigin(env: ConfigEnv, name: string, production: boolean): stri
 
 function cipherSecret(env: ConfigEnv, name: string): string {
   const value = required(env, name);
-  if (value.length !== 16) throw new ConfigError(`${name} must be 16 characters long`);
+  const bytes = new TextEncoder().encode(value).length;
+  if (bytes !== cipherSecretBytes) {
+    throw new ConfigError(
+      `${name} must be ${cipherSecretBytes} bytes in UTF-8 (${value.length} characters, ${bytes} bytes)`,
+    );
+  }
   return value;
 }
 

@@ -1,9 +1,20 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { AppHttpClient } from '@velmor/data';
 import { readAppConfig } from '../config/app_config';
 import { RegisterDataModule } from '../data/di/data_injector';
 import { PreferencesStoreToken, type PreferencesStore } from '../platform/preferences_store';
-import { configureDependencies } from './locator.config';
+import { ACCESS_TOKEN_KEY } from '@velmor/data/local/local_repository_impl';
+import { TestDataModule } from '../data/di/testing/test_data_module';
+import { LocalRepositoryToken } from '../data/local/local_repository_token';
+import { SocketDataSourceToken } from '../data/remote/socket_data_source';
+import type { MessagingRepositoryDeps } from '../features/messaging/data/repository/messaging_repository_deps';
+import { MessagingRepositoryImpl } from '../features/messaging/data/repository/messaging_repository_impl';
+import {
+  getMessageListProvider,
+  type MessageListNotifier,
+} from '../features/messaging/presenter/providers/get_message_list_provider';
+import { locator } from './locator';
+import { configureDependencies, registrations } from './locator.config';
 import { BaseSocketUrlToken, BaseUrlToken, HttpClientToken } from './named_tokens';
 import { ServiceRegistry } from './service_registry';
 
@@ -18,17 +29,63 @@ const config = readAppConfig(
 );
 
 describe('configureDependencies', () => {
+  const modules: TestDataModule[] = [];
+  afterEach(async () => {
+    await locator.reset();
+    for (const module of modules.splice(0)) await module.removeDatabase();
+  });
+
   it('opens the preferences store first and registers the endpoints and the HTTP client', async () => {
-    const registry = await configureDependencies(new ServiceRegistry(), config);
+    const module = new TestDataModule('web');
+    modules.push(module);
+    const registry = new ServiceRegistry();
+    // The registrations see the store as soon as the step after it runs.
+    const seen: boolean[] = [];
+    const steps = [
+      registrations[0],
+      () => void seen.push(registry.isRegistered(PreferencesStoreToken)),
+      ...registrations.slice(1),
+    ];
+    await configureDependencies(registry, config, module, steps);
+    expect(seen).toEqual([true]);
+    expect(module.opened).toEqual(['preferences', 'database']);
+    // The one store, shared by whatever reads the preferences.
     const store = registry.get(PreferencesStoreToken);
     expect(registry.get(PreferencesStoreToken)).toBe(store);
-    store.setString('probe', 'value');
-    expect(store.getString('probe')).toBe('value');
-    store.remove('probe');
+    const probe = `probe-${crypto.randomUUID()}`;
+    store.setString(ACCESS_TOKEN_KEY, probe);
+    expect(registry.get(LocalRepositoryToken).getAccessToken()).toBe(probe);
+    store.remove(ACCESS_TOKEN_KEY);
     await store.flush();
+
     expect(registry.get(BaseSocketUrlToken)).toBe('wss://chat.example.org/wschat_mob_v2?p1=');
     expect(registry.get(BaseUrlToken)).toBe('https://chat.example.org/api/Mobile_App_V2/');
     expect(registry.get(HttpClientToken)).toBe(AppHttpClient.instance.getClient());
+    await registry.reset();
+  });
+
+  it('gives each view model a repository of its own over the one socket manager', async () => {
+    const module = new TestDataModule();
+    modules.push(module);
+    await configureDependencies(locator, config, module);
+    const [first, second] = [getMessageListProvider.build(), getMessageListProvider.build()];
+    const repositoryOf = (notifier: MessageListNotifier) =>
+      (notifier as unknown as { repository: MessagingRepositoryImpl }).repository;
+    const depsOf = (repository: MessagingRepositoryImpl) =>
+      (repository as unknown as { deps: MessagingRepositoryDeps }).deps;
+    const [one, two] = [depsOf(repositoryOf(first)), depsOf(repositoryOf(second))];
+
+    expect(first).not.toBe(second);
+    expect(repositoryOf(first)).toBeInstanceOf(MessagingRepositoryImpl);
+    expect(repositoryOf(first)).not.toBe(repositoryOf(second));
+    expect(one.messageStore).not.toBe(two.messageStore);
+    expect(one.socket).toBe(two.socket);
+    expect(one.socket).toBe(locator.get(SocketDataSourceToken));
+    expect(one.deletedMessages).toBe(two.deletedMessages);
+    expect(one.localRepository).toBe(two.localRepository);
+    expect(module.connections).toBe(1);
+    first.dispose();
+    second.dispose();
   });
 
   it('fails, registering nothing further, when the preferences store cannot be opened', async () => {

@@ -9,6 +9,10 @@ import { FileOpenerToken } from '../platform/file_opener';
 import { FilePickerToken } from '../platform/file_picker';
 import { ImagePickerToken } from '../platform/image_picker';
 import { ClipboardServiceToken } from '../platform/clipboard';
+import { ShareReceiverToken } from '../platform/share_receiver';
+import { LocalNotificationsToken } from '../platform/local_notifications';
+import { PushPlatformToken } from '../platform/push_messaging';
+import { pushOptions } from '../features/fcm/firebase_options';
 import { LinkPreviewFetcherToken } from '../platform/link_preview';
 import { EndpointLinkPreviewFetcher } from '../platform/web/endpoint_link_preview_fetcher';
 import { ProfileRepositoryToken } from '../features/profile/data/repository/profile_repository';
@@ -41,6 +45,10 @@ import { DownloadFileLocalDataSourceToken } from '../features/messaging/data/dat
 import { DownloadFileLocalDataSourceImpl } from '../features/messaging/data/data_source/local/download_file_local_data_source_impl';
 import { MessageStoreToken } from '../features/messaging/data/message_store/message_store';
 import { MessageStoreImpl } from '../features/messaging/data/message_store/message_store_impl';
+import {
+  DeletedMessages,
+  DeletedMessagesToken,
+} from '../features/messaging/data/message_store/deleted_messages';
 import { ProfileLocalDataSourceToken } from '../features/profile/data/data_source/local/profile_local_data_source';
 import { ProfileLocalDataSourceImpl } from '../features/profile/data/data_source/local/profile_local_data_source_impl';
 import { MessagesLocalDataSourceToken } from '../features/messaging/data/data_source/local/messages_local_data_source';
@@ -135,6 +143,7 @@ const registerLocalDataSources: Registration = ({ registry }) => {
 };
 
 const registerMessaging: Registration = ({ registry }) => {
+  registry.registerLazySingleton(DeletedMessagesToken, () => new DeletedMessages());
   registry.registerFactory(
     ConnectionRepositoryToken,
     () =>
@@ -154,6 +163,7 @@ const registerMessaging: Registration = ({ registry }) => {
         userAccessLocalDataSource: registry.get(UserAccessLocalDataSourceToken),
         messageStore: registry.get(MessageStoreToken),
         localRepository: registry.get(LocalRepositoryToken),
+        deletedMessages: registry.get(DeletedMessagesToken),
       }),
   );
 };
@@ -225,11 +235,26 @@ const registerPlatform: Registration = ({ registry, module, config }) => {
   registry.registerFactory(FilePickerToken, () => module.filePicker());
   registry.registerFactory(ImagePickerToken, () => module.imagePicker());
   registry.registerFactory(ClipboardServiceToken, () => module.clipboard());
+  registerSharingAndNotifications({ registry, module });
   registry.registerLazySingleton(
     LinkPreviewFetcherToken,
     () => new EndpointLinkPreviewFetcher(config.linkPreviewOrigin),
   );
 };
+
+/** Shared-in content, local notifications and, when the build has its options, push. */
+function registerSharingAndNotifications({
+  registry,
+  module,
+}: Pick<RegistrationContext, 'registry' | 'module'>): void {
+  registry.registerLazySingleton(ShareReceiverToken, () =>
+    module.shareReceiver(registry.get(AppFileSystemToken)),
+  );
+  registry.registerLazySingleton(LocalNotificationsToken, () => module.localNotifications());
+  const options = pushOptions();
+  if (options)
+    registry.registerLazySingleton(PushPlatformToken, () => module.pushPlatform(options));
+}
 
 /**
  * The registrations in the order they are performed. The awaited ones (the preferences

@@ -39,6 +39,13 @@ export class ServiceRegistry {
     this.put(token, { kind: 'lazySingleton', build: () => value, dispose, built: true, value });
   }
 
+  /** The singleton of `token` if it was built already; never builds anything. */
+  peek<T>(token: Token<T>): T | undefined {
+    const registration = this.registrations.get(token) as Registration<T> | undefined;
+    if (registration?.kind !== 'lazySingleton' || !registration.built) return undefined;
+    return registration.value;
+  }
+
   isRegistered(token: Token<unknown>): boolean {
     return this.registrations.has(token);
   }

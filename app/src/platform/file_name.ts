@@ -1,11 +1,13 @@
+import { Utils } from '@velmor/app_utils';
+
 const FALLBACK_NAME = 'file';
 // OPFS and Android file systems cap a name at 255 bytes.
 const MAX_NAME_BYTES = 255;
 
-// C0/C1 controls, DEL, and the bidi embedding/override/isolate marks that can disguise an
-// extension ("invoice\u202Efdp.exe"). ZWNJ and ZWJ stay: Persian names need them.
+// C0/C1 controls and DEL; the bidi marks that can disguise an extension go too. ZWNJ and ZWJ
+// stay: Persian names need them.
 // eslint-disable-next-line no-control-regex
-const UNSAFE_CHARACTERS = /[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/g;
+const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f-\u009f]/g;
 
 /**
  * Reduces a name from outside (a server reply, a picked file) to a plain base name that can
@@ -13,7 +15,7 @@ const UNSAFE_CHARACTERS = /[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069
  * segments, no control characters, at most 255 UTF-8 bytes, never empty.
  */
 export function toSafeFileName(name: string): string {
-  const cleaned = name.replace(UNSAFE_CHARACTERS, '');
+  const cleaned = Utils.withoutBidiControls(name).replace(CONTROL_CHARACTERS, '');
   const baseName = cleaned.split(/[/\\]/).pop() ?? '';
   const safe = baseName
     .replace(/\.{2,}/g, '.')
@@ -35,4 +37,17 @@ function truncateToBytes(name: string, maxBytes: number): string {
   while (points.length > 0 && encoder.encode(points.join('')).length > budget) points.pop();
   stem = points.join('');
   return stem + extension;
+}
+
+/** The path of the file `name` (made safe) directly inside `directory`. */
+export function pathInDirectory(directory: string, name: string): string {
+  return `${directory}/${toSafeFileName(name)}`;
+}
+
+/** The name of the file a path denotes, or null when the path is not directly inside. */
+export function nameInDirectory(directory: string, path: string): string | null {
+  const prefix = `${directory}/`;
+  if (!path.startsWith(prefix)) return null;
+  const name = path.slice(prefix.length);
+  return name !== '' && toSafeFileName(name) === name ? name : null;
 }

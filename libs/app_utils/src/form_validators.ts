@@ -1,3 +1,5 @@
+import { toAsciiDigits } from './digits';
+
 /** A field rule: the message to show, or null when the text is valid. */
 export type Validator = (text: string | null | undefined) => string | null;
 
@@ -13,7 +15,7 @@ export const notEmpty: Validator = (text) => (text ? null : NOT_EMPTY_MESSAGE);
 
 export const mobile: Validator = (text) => {
   if (!text) return null;
-  return MOBILE_PREFIX.test(text.trim()) ? null : MOBILE_MESSAGE;
+  return MOBILE_PREFIX.test(toAsciiDigits(text).trim()) ? null : MOBILE_MESSAGE;
 };
 
 export const username: Validator = (text) => {

@@ -25,6 +25,11 @@ describe('form rules', () => {
     ['+989121234567', MOBILE_MESSAGE],
     ['0912--1234567', MOBILE_MESSAGE],
     [' ', MOBILE_MESSAGE],
+    // As Persian and Arabic-Indic keyboards type them.
+    ['۰۹۱۲۱۲۳۴۵۶۷', null],
+    ['٠٩١٢١٢٣٤٥٦٧', null],
+    ['۹۱۲-۱۲۳-٤٥٦٧', null],
+    ['۰۸۱۲۱۲۳۴۵۶۷', MOBILE_MESSAGE],
   ])('mobile(%j) gives %j', (text, message) => {
     expect(new ValidationBuilder().mobile().test(text)).toBe(message);
   });

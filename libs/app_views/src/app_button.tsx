@@ -13,6 +13,8 @@ export interface AppButtonProps {
   style?: CSSProperties;
 }
 
+const minTapSize = '48px';
+
 const fill: Record<AppButtonVariant, 'solid' | 'outline' | 'clear'> = {
   flat: 'solid',
   elevated: 'solid',
@@ -30,13 +32,15 @@ export function AppButton({
 }: AppButtonProps & { variant: AppButtonVariant }) {
   const fullWidth = variant !== 'text';
   const h = height ?? (fullWidth ? scaledHeight(40) : '40px');
+  // The button is drawn at its design height inside a tap target of at least 48.
+  const box = { height: `max(${h}, ${minTapSize})`, '--vm-button-height': h } as CSSProperties;
   return (
     <IonButton
       className={`vm-button vm-button-${variant}`}
       fill={fill[variant]}
       expand={fullWidth ? 'block' : undefined}
       color="primary"
-      style={{ height: h, ...style }}
+      style={{ ...box, ...style }}
       onClick={onPress}
     >
       {title ?? ''}

@@ -6,7 +6,7 @@ const closeText = 'بستن';
 
 /** Shows a `MyAlertDialog`; resolves once it has closed, however it was closed. */
 export async function showMyAlertDialog(props: MyAlertDialogProps): Promise<void> {
-  await openOverlay('dialog', <MyAlertDialog {...props} />);
+  await openOverlay('dialog', <MyAlertDialog {...props} />, props.title || props.message);
 }
 
 /** An error dialog with a single "بستن" button that runs `action`. */

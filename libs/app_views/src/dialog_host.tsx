@@ -45,7 +45,13 @@ function HostedModal({ entry }: { entry: OverlayEntry }) {
     let cancelled = false;
     defineModal();
     void modalController
-      .create({ ...modalOptions[entry.kind], component: host, mode: 'md' })
+      .create({
+        ...modalOptions[entry.kind],
+        component: host,
+        mode: 'md',
+        // Named for assistive technology: the toolkit gives its dialog frame no name of its own.
+        htmlAttributes: entry.label ? { 'aria-label': entry.label } : undefined,
+      })
       .then(async (m) => {
         if (cancelled) {
           m.remove();
@@ -61,7 +67,7 @@ function HostedModal({ entry }: { entry: OverlayEntry }) {
       void modal.current?.dismiss();
       modal.current = null;
     };
-  }, [entry.id, entry.kind, host]);
+  }, [entry.id, entry.kind, entry.label, host]);
 
   useEffect(() => {
     open.current = entry.open;

@@ -23,6 +23,7 @@ export * from './my_scaffold';
 export * from './my_text_button';
 export * from './overlay_context';
 export * from './overlay_store';
+export * from './picture_source';
 export * from './scaffold_key';
 export * from './text_editing_controller';
 export * from './text_icon';

@@ -37,10 +37,14 @@ describe('MyAppBar', () => {
     });
     const title = query('.vm-app-bar-title')!;
     expect(title.textContent).toBe('تنظیمات');
-    // Right to left: the back button stands at the right, before the title.
-    expect(button.getBoundingClientRect().left).toBeGreaterThan(
-      title.getBoundingClientRect().right,
-    );
+    // Right to left: the back button stands at the right, the title right beside it.
+    const gap = button.getBoundingClientRect().left - title.getBoundingClientRect().right;
+    expect(gap).toBeGreaterThanOrEqual(0);
+    expect(gap).toBeLessThanOrEqual(8);
+    const box = button.getBoundingClientRect();
+    expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(48);
+    // Elevation 1: a shadow under the bar.
+    expect(getComputedStyle(query('.vm-app-bar')!).boxShadow).not.toBe('none');
     await userEvent.click(button);
     expect(back).toHaveBeenCalledTimes(1);
   });

@@ -74,6 +74,31 @@ describe('MyInputTextField', () => {
     await waitFor(() => input().value === '' || undefined);
   });
 
+  it.each([
+    { keyboard: 'Persian', typed: '۰۹۱۲۱۲۳۴۵۶۷' },
+    { keyboard: 'Arabic', typed: '٠٩١٢١٢٣٤٥٦٧' },
+  ])('reads a number typed on a $keyboard keyboard in ASCII digits', async ({ typed }) => {
+    const { formKey, controller } = mount();
+    await waitFor(() => query('.vm-field-input'));
+    await userEvent.type(input(), typed);
+    expect(controller.text).toBe('09121234567');
+    expect(input().value).toBe('09121234567');
+    let result: boolean | undefined;
+    await waitFor(() => {
+      result ??= formKey.validate();
+      return true;
+    });
+    expect(result).toBe(true);
+  });
+
+  it('keeps the letters of a text field as typed', async () => {
+    const controller = new TextEditingController();
+    root = mountIonic(<MyInputTextField controller={controller} />);
+    await waitFor(() => query('.vm-field-input'));
+    await userEvent.type(input(), 'علی ۱۲');
+    expect(controller.text).toBe('علی ۱۲');
+  });
+
   it('lays the suffix out after the text, at the left under right-to-left layout', async () => {
     mount();
     await waitFor(() => query('.suffix'));

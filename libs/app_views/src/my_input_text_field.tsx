@@ -1,3 +1,4 @@
+import { toAsciiDigits } from '@velmor/app_utils';
 import { textStyle } from '@velmor/design_system';
 import {
   useContext,
@@ -90,6 +91,9 @@ export function MyInputTextField({
   }, [form, ctrl]);
 
   const multiline = maxLines > 1;
+  // A number typed on a Persian or Arabic keyboard is kept in the digits the app reads.
+  const numeric = keyboardType === 'phone' || keyboardType === 'number';
+  const onText = (value: string) => ctrl.setText(numeric ? toAsciiDigits(value) : value);
   const common = {
     className: 'vm-field-input',
     value: text,
@@ -121,13 +125,13 @@ export function MyInputTextField({
             {...common}
             rows={1}
             style={{ ...common.style, maxHeight: `calc(1.5em * ${maxLines} + 24px)` }}
-            onChange={(e) => ctrl.setText(e.target.value)}
+            onChange={(e) => onText(e.target.value)}
           />
         ) : (
           <input
             {...common}
             type={inputTypes[keyboardType]}
-            onChange={(e) => ctrl.setText(e.target.value)}
+            onChange={(e) => onText(e.target.value)}
           />
         )}
         {suffix}

@@ -7,6 +7,8 @@ export interface OverlayEntry {
   readonly id: number;
   readonly kind: OverlayKind;
   readonly content: ReactNode;
+  /** The accessible name of the overlay (a dialog's title). */
+  readonly label?: string;
   /** False from the moment a close is asked until the overlay has finished leaving. */
   readonly open: boolean;
 }
@@ -30,11 +32,12 @@ function publish(next: readonly OverlayEntry[]): void {
 export function openOverlay<T = unknown>(
   kind: OverlayKind,
   content: ReactNode,
+  label?: string,
 ): Promise<T | undefined> {
   const id = nextId++;
   return new Promise<T | undefined>((resolve) => {
     pending.set(id, { result: undefined, resolve: resolve as (r: unknown) => void });
-    publish([...entries, { id, kind, content, open: true }]);
+    publish([...entries, { id, kind, content, label, open: true }]);
   });
 }
 

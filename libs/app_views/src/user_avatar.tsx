@@ -1,31 +1,25 @@
-import { imageFromBase64String } from '@velmor/app_utils';
 import { Assets } from '@velmor/design_system';
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
+import { pictureSource } from './picture_source';
 
 export interface UserAvatarProps {
-  /** The picture as Base64 text, or none. */
+  /** The picture as Base64 text (or a web address), or none. */
   image?: string | null;
 }
 
-function decode(image: string | null | undefined): string | null {
-  if (!image) return null;
-  try {
-    return imageFromBase64String(image).src;
-  } catch {
-    // A picture that does not decode is shown as no picture at all.
-    return null;
-  }
-}
+const round = {
+  borderRadius: '50px',
+  overflow: 'hidden',
+  maxWidth: '100%',
+  maxHeight: '100%',
+} as const;
 
-/** A circular picture: the decoded Base64 at 100 × 100 covering its box, or the 50 × 50 placeholder. */
+/** A circular picture: the picture at 100 × 100 covering its box, or the 50 × 50 placeholder. */
 export function UserAvatar({ image }: UserAvatarProps) {
-  const src = useMemo(() => decode(image), [image]);
-  const round = {
-    borderRadius: '50px',
-    overflow: 'hidden',
-    maxWidth: '100%',
-    maxHeight: '100%',
-  } as const;
+  const src = useMemo(() => pictureSource(image), [image]);
+  // A picture that does not load is shown as no picture at all.
+  const [failed, setFailed] = useState<string | null>(null);
+  const shown = src !== null && src !== failed ? src : null;
   return (
     <div
       className="vm-user-avatar"
@@ -37,10 +31,17 @@ export function UserAvatar({ image }: UserAvatarProps) {
         height: '100%',
       }}
     >
-      {src === null ? (
+      {shown === null ? (
         Assets.images.placeholder.image({ width: 50, height: 50, style: round })
       ) : (
-        <img src={src} width={100} height={100} alt="" style={{ ...round, objectFit: 'cover' }} />
+        <img
+          src={shown}
+          width={100}
+          height={100}
+          alt=""
+          style={{ ...round, objectFit: 'cover' }}
+          onError={() => setFailed(shown)}
+        />
       )}
     </div>
   );

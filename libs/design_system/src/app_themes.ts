@@ -55,7 +55,9 @@ export interface AppTheme {
 }
 
 const dark = '#111111';
-const grey = '#888888';
+// Secondary text, darkened from the design's #888888 so that it reads at 4.5:1 or better on
+// every background it stands on (#FAFAFA, the #F3F4F6 panels, the #CCE6FF app bar and drawer head).
+const grey = '#5F5F5F';
 
 export const lightTheme: AppTheme = {
   // Vazirmatn covers Persian and Latin; the generic family is the last resort.

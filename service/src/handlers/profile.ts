@@ -1,7 +1,8 @@
 // Profiles, profile updates, search, and the asking user's contact list entries.
 
 import type { Store, UserRow } from '../store';
-import { decodeBase64, idText, str, type JsonObject } from '../wire';
+import { decodeBase64 } from '../base64';
+import { idText, str, type JsonObject } from '../wire';
 import { requireUser, type Handler } from './context';
 
 /** Largest profile picture, in bytes of the picture (the app sends at most 5 000 000). */
@@ -36,7 +37,7 @@ const updateProfile: Handler = (ctx, req) => {
   const name = str(req, 'Name').trim();
   const family = str(req, 'Family').trim();
   const picture = str(req, 'Pic_Profile');
-  const bytes = picture === '' ? Buffer.alloc(0) : decodeBase64(picture);
+  const bytes = picture === '' ? Buffer.alloc(0) : decodeBase64(picture, maxPictureBytes);
   const valid =
     userId === ctx.userId &&
     name.length <= maxNameLength &&

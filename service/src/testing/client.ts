@@ -1,4 +1,4 @@
-// A small client of the service for tests, written from the wire contract (its own cipher).
+// A small client of the service for tests, written from the wire format alone (its own cipher).
 
 import { createCipheriv } from 'node:crypto';
 import WebSocket from 'ws';
@@ -78,6 +78,20 @@ export const textMessage = (
   Readed: null,
   Date_Time: null,
   archive: null,
+});
+
+/** The upload body of a file as the app writes it (its keys in the app's order). */
+export const uploadBody = (from: SignedIn, toUserId: string, base64: string, name: string) =>
+  JSON.stringify({
+    ...textMessage(from, toUserId, '', 77),
+    File_Src: base64,
+    File_Name: name,
+    File_Size: '0',
+  });
+
+/** The upload's `Authorization` header: Base64 of the token. */
+export const uploadAuthorization = (user: SignedIn) => ({
+  Authorization: Buffer.from(user.token).toString('base64'),
 });
 
 /** The receiver's receipt for `m` (a message frame as received): delivered, and read when `read`. */

@@ -35,6 +35,14 @@ export class RecordingSocketDataSource implements SocketDataSource {
     return Promise.resolve();
   }
 
+  onMessageGivenUp(): () => void {
+    return () => {};
+  }
+
+  isLive(): boolean {
+    return true;
+  }
+
   /** Routes `answer` by its `Class`, ignoring case; returns how many controllers got it. */
   deliver(answer: object | string): number {
     const text = typeof answer === 'string' ? answer : JSON.stringify(answer);

@@ -27,10 +27,35 @@ import { WebClipboard } from '../../platform/web/web_clipboard';
 import { WebFileOpener } from '../../platform/web/web_file_opener';
 import { WebFilePicker } from '../../platform/web/web_file_picker';
 import { WebImagePicker } from '../../platform/web/web_image_picker';
+import type { ShareReceiver } from '../../platform/share_receiver';
+import type { LocalNotifications } from '../../platform/local_notifications';
+import type { PushPlatform } from '../../platform/push_messaging';
+import type { PushOptions } from '../../features/fcm/firebase_options';
+import { WebShareReceiver } from '../../platform/web/web_share_receiver';
+import { ServiceWorkerLocalNotifications } from '../../platform/web/service_worker_local_notifications';
+import { FirebasePushPlatform } from '../../platform/web/firebase_push_messaging';
+import { currentPlatformTarget, type PlatformTarget } from '../../platform/platform_target';
+import { CapacitorClipboard } from '../../platform/capacitor/capacitor_clipboard';
+import { CapacitorFileOpener } from '../../platform/capacitor/capacitor_file_opener';
+import { capacitorChooseFile } from '../../platform/capacitor/capacitor_choose_file';
+import { CapacitorLocalNotifications } from '../../platform/capacitor/capacitor_local_notifications';
+import { CapacitorPushPlatform } from '../../platform/capacitor/capacitor_push_messaging';
+import { CapacitorShareReceiver } from '../../platform/capacitor/capacitor_share_receiver';
+import { TypedSmsCodeRetriever } from '../../platform/capacitor/typed_sms_code_retriever';
 
-/** Produces the platform-bound objects the registry hands out. */
+/**
+ * Produces the platform-bound objects the registry hands out: the browser's, or inside the
+ * Android app the native plugins' (chosen once, at start-up). The database, the preferences,
+ * the socket, the cache folder and the downloader are the web view's own on both.
+ */
 export class RegisterDataModule {
   private uploadClient: HttpClient | undefined;
+
+  constructor(readonly target: PlatformTarget = currentPlatformTarget()) {}
+
+  private get native(): boolean {
+    return this.target === 'native';
+  }
 
   /** The one shared client of `AppHttpClient`. */
   get httpClient(): HttpClient {
@@ -55,7 +80,7 @@ export class RegisterDataModule {
   }
 
   smsCodeRetriever(): SmsCodeRetriever {
-    return new WebOtpSmsCodeRetriever();
+    return this.native ? new TypedSmsCodeRetriever() : new WebOtpSmsCodeRetriever();
   }
 
   /** Opens the preferences store and loads its contents. */
@@ -88,18 +113,32 @@ export class RegisterDataModule {
   }
 
   fileOpener(fileSystem: AppFileSystem): FileOpener {
-    return new WebFileOpener(fileSystem);
+    return this.native ? new CapacitorFileOpener(fileSystem) : new WebFileOpener(fileSystem);
   }
 
   filePicker(): FilePicker {
-    return new WebFilePicker();
+    return this.native ? new WebFilePicker(capacitorChooseFile()) : new WebFilePicker();
   }
 
   imagePicker(): ImagePicker {
-    return new WebImagePicker();
+    return this.native ? new WebImagePicker(capacitorChooseFile()) : new WebImagePicker();
   }
 
   clipboard(): ClipboardService {
-    return new WebClipboard();
+    return this.native ? new CapacitorClipboard() : new WebClipboard();
+  }
+
+  /** Content shared in from other apps; files are moved into the cache directory. */
+  shareReceiver(fileSystem: AppFileSystem): ShareReceiver {
+    return this.native ? new CapacitorShareReceiver() : new WebShareReceiver(fileSystem);
+  }
+
+  localNotifications(): LocalNotifications {
+    return this.native ? new CapacitorLocalNotifications() : new ServiceWorkerLocalNotifications();
+  }
+
+  /** The push service's client; on Android its options are the native project's own. */
+  pushPlatform(options: PushOptions): PushPlatform {
+    return this.native ? new CapacitorPushPlatform() : new FirebasePushPlatform(options);
   }
 }

@@ -326,6 +326,7 @@ describe('SocketDataSourceIMPL against a real server', () => {
       await manager.sendRequest(request('get_profile'));
       await manager.closeSocket();
       expect(manager.pendingRequests.size).toBe(0);
+      expect(manager.isLive()).toBe(false);
       await until(
         () => message.done && profile.done && conn.closed,
         'listeners and connection end',
@@ -342,11 +343,13 @@ describe('SocketDataSourceIMPL against a real server', () => {
     it('disconnect closes the connection, stays idle with its listeners, and resetSocket brings it back', async () => {
       const manager = start();
       const conn = await connection(0);
+      expect(manager.isLive()).toBe(true);
       const message = listen(manager, 'message');
       await manager.sendRequest(request('get_profile'));
       await manager.disconnect();
       await until(() => conn.closed, 'the connection closes');
       expect(manager.pendingRequests.size).toBe(0);
+      expect(manager.isLive()).toBe(false);
 
       await manager.sendRequest(request('get_banner_1'));
       expect(manager.pendingRequests.size).toBe(0);
@@ -360,6 +363,7 @@ describe('SocketDataSourceIMPL against a real server', () => {
       expect(opened).toBe(1);
       const next = await connection(1);
       expect(next.path).toBe('/wschat_mob_v2?p1=tok-SECRET-next');
+      expect(manager.isLive()).toBe(true);
       const text = JSON.stringify({ Class: 'message' });
       next.send(text);
       await until(() => message.got.length === 1, 'a message after sign-in');
@@ -372,6 +376,7 @@ describe('SocketDataSourceIMPL against a real server', () => {
       const manager = start(stored);
       const conn = await connection(0);
       expect(conn.path).toBe('/wschat_mob_v2?p1=');
+      expect(manager.isLive()).toBe(false);
       const message = listen(manager, 'message');
       const text = request('get_profile');
       await manager.sendRequest(text);
@@ -449,6 +454,32 @@ describe('SocketDataSourceIMPL against a real server', () => {
       );
       await until(() => statuses.got.length === 4, 'the last statuses');
       expect(manager.pendingRequests.size).toBe(0);
+    });
+
+    it('are re-sent after five reconnections at most, then given up and told; other requests stay', async () => {
+      const manager = start();
+      const givenUp: unknown[] = [];
+      manager.onMessageGivenUp((refused) => givenUp.push(refused));
+      const first = await connection(0);
+      const profile = request('get_profile', { User_Id: '2' });
+      await manager.sendRequest(message(21));
+      await manager.sendRequest(profile);
+      await until(() => first.frames.length === 2, 'both sent');
+      const kinds = (frames: string[]) =>
+        frames.map((frame) => (JSON.parse(frame) as { Class: string }).Class);
+
+      for (let index = 1; index <= 6; index++) {
+        server.connections[index - 1].close();
+        await until(() => manager.disconnected, `connection ${index - 1} ends`);
+        await advance(4_000);
+        const next = await connection(index);
+        await advance(5_000);
+        const expected = index <= 5 ? ['message', 'get_profile'] : ['get_profile'];
+        await until(() => next.frames.length === expected.length, `replay ${index}`);
+        expect(kinds(next.frames)).toEqual(expected);
+      }
+      expect(givenUp).toEqual([JSON.parse(message(21))]);
+      expect([...manager.pendingRequests.keys()]).toEqual(['get_profile']);
     });
 
     it('keep one entry per temporary id, and a message without one keeps the last-per-kind rule', async () => {

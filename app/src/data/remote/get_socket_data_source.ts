@@ -4,17 +4,18 @@ import { debugLog, describeError } from '../../common/debug_log';
 import { MultiMap } from '../../common/multy_map';
 import type { StreamController, StreamSubscription } from '../../common/stream_controller';
 import { sinkClosedText, type WebSocketChannel } from '../../platform/web_socket_channel';
-import type { SocketDataSource } from './socket_data_source';
+import { messageKind, messageStatusKind } from './message_kinds';
+import type { GivenUpListener, SocketDataSource } from './socket_data_source';
 
 const replayDelayMs = 5_000;
 const reconnectAfterDoneMs = 4_000;
 const reconnectionPeriodMs = 10_000;
 const resetCloseWaitMs = 2_000;
 const resetSettleWaitMs = 1_000;
+/** Reconnections after which a text message still without its status is given up. */
+export const maxMessageResends = 5;
 
 const tokenFailedStatus = 'Faild_Token_Level_1';
-const messageKind = 'message';
-const messageStatusKind = 'message_sended_status';
 
 interface PendingWait {
   handle: ReturnType<typeof setTimeout>;
@@ -44,12 +45,18 @@ function errorText(error: unknown): string {
 function pendingKey(kind: string, request: JsonObject): string {
   if (kind.toLowerCase() !== messageKind) return kind;
   const tempId = tempIdText(request.Temp_Message_Id);
-  return tempId === null ? kind : `${messageKind}#${tempId}`;
+  return tempId === null ? kind : messageKey(tempId);
 }
 
-/** The request as logged: the access token is never written to the log. */
+const messageKeyPrefix = `${messageKind}#`;
+
+function messageKey(tempId: string): string {
+  return messageKeyPrefix + tempId;
+}
+
+/** The request as logged: neither the access token nor the device's push token is written. */
 function loggableRequest(request: JsonObject): string {
-  const { Token: _token, ...rest } = request;
+  const { Token: _token, Token_Device: _pushToken, ...rest } = request;
   return JSON.stringify(rest);
 }
 
@@ -74,6 +81,9 @@ export class SocketDataSourceIMPL implements SocketDataSource {
   private listenedChannel: WebSocketChannel | null = null;
   private readonly waits = new Set<PendingWait>();
   private stoppedBy: Stop | null = null;
+  /** How many reconnections re-sent each pending text message. */
+  private readonly resends = new Map<string, number>();
+  private readonly givenUpListeners = new Set<GivenUpListener>();
 
   /** `connectNewChannel` opens a new connection with the token stored at that moment. */
   constructor(
@@ -104,7 +114,54 @@ export class SocketDataSourceIMPL implements SocketDataSource {
     if (!(await this.wait(replayDelayMs))) return;
     // A newer connection replays for itself.
     if (channel !== this.channel) return;
-    for (const request of [...this.pendingRequests.values()]) void this.sendRequest(request);
+    for (const [key, request] of [...this.pendingRequests]) {
+      if (this.resendsRanOut(key)) this.giveUp(key, request);
+      else void this.sendRequest(request);
+    }
+  }
+
+  isLive(): boolean {
+    return this.stoppedBy === null && !this.disconnected && this.listenedChannel === this.channel;
+  }
+
+  onMessageGivenUp(listener: GivenUpListener): () => void {
+    this.givenUpListeners.add(listener);
+    return () => this.givenUpListeners.delete(listener);
+  }
+
+  /**
+   * Counts one more re-send of a pending text message. A message the service refuses never
+   * gets its status, so without a bound it would go out again after every reconnection.
+   */
+  private resendsRanOut(key: string): boolean {
+    if (!key.startsWith(messageKeyPrefix)) return false;
+    const done = this.resends.get(key) ?? 0;
+    if (done >= maxMessageResends) return true;
+    this.resends.set(key, done + 1);
+    return false;
+  }
+
+  private giveUp(key: string, request: string): void {
+    this.forgetPending(key);
+    debugLog(`given up after ${maxMessageResends} re-sends: ${key}`);
+    const json = parseJsonObject(request);
+    for (const listener of [...this.givenUpListeners]) {
+      try {
+        listener(json);
+      } catch (error) {
+        debugLog('error: given-up listener', describeError(error));
+      }
+    }
+  }
+
+  private forgetPending(key: string): void {
+    this.pendingRequests.delete(key);
+    this.resends.delete(key);
+  }
+
+  private dropAllPending(): void {
+    this.pendingRequests.clear();
+    this.resends.clear();
   }
 
   async sendRequest(request: string): Promise<void> {
@@ -147,7 +204,7 @@ export class SocketDataSourceIMPL implements SocketDataSource {
       return;
     }
     this.stoppedBy = null;
-    this.pendingRequests.clear();
+    this.dropAllPending();
     this.reconnectAllowed = false;
     this.cancelReconnectionTimer();
     this.cancelWaits();
@@ -221,7 +278,7 @@ export class SocketDataSourceIMPL implements SocketDataSource {
   private clearAcknowledgedMessage(status: JsonObject): void {
     const tempId = tempIdText(status.Temp_Message_Id);
     if (tempId === null) return;
-    const key = `${messageKind}#${tempId}`;
+    const key = messageKey(tempId);
     const pending = this.pendingRequests.get(key);
     if (pending === undefined) return;
     const senderId = status.Sender_Id;
@@ -233,7 +290,7 @@ export class SocketDataSourceIMPL implements SocketDataSource {
     ) {
       return;
     }
-    this.pendingRequests.delete(key);
+    this.forgetPending(key);
   }
 
   private onDone(): void {
@@ -278,7 +335,7 @@ export class SocketDataSourceIMPL implements SocketDataSource {
 
   private stop(by: Stop): void {
     this.stoppedBy = by;
-    this.pendingRequests.clear();
+    this.dropAllPending();
     this.reconnectAllowed = false;
     this.cancelReconnectionTimer();
     this.cancelWaits();

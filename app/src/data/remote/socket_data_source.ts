@@ -1,5 +1,9 @@
+import type { JsonObject } from '@velmor/data/json/json_reader';
 import type { StreamController } from '../../common/stream_controller';
 import { Token } from '../../di/service_registry';
+
+/** Hears of a text message whose re-sends ran out; gets the request as it was sent. */
+export type GivenUpListener = (request: JsonObject) => void;
 
 /** The one WebSocket connection: sends request texts, routes incoming texts by kind. */
 export interface SocketDataSource {
@@ -16,6 +20,13 @@ export interface SocketDataSource {
    * listeners; idle until the next `resetSocket` (sign-out, until the next sign-in).
    */
   disconnect(): Promise<void>;
+  /**
+   * A text message still without its status after several reconnections (the service refused
+   * it) is dropped from what is pending and told to `listener`; returns the listener's remover.
+   */
+  onMessageGivenUp(listener: GivenUpListener): () => void;
+  /** Whether a connection is open or being opened, so that a request sent now goes out. */
+  isLive(): boolean;
 }
 
 export const SocketDataSourceToken = new Token<SocketDataSource>('SocketDataSource');

@@ -1,5 +1,5 @@
 import type { AppFileSystem, FileWriter } from '../file_system';
-import { toSafeFileName } from '../file_name';
+import { nameInDirectory, pathInDirectory, toSafeFileName } from '../file_name';
 
 export const CACHE_DIRECTORY = ['cache'];
 
@@ -28,14 +28,11 @@ export class OpfsFileSystem implements AppFileSystem {
   }
 
   pathOf(name: string): string {
-    return `${this.directory}/${toSafeFileName(name)}`;
+    return pathInDirectory(this.directory, name);
   }
 
   nameOf(path: string): string | null {
-    const prefix = `${this.directory}/`;
-    if (!path.startsWith(prefix)) return null;
-    const name = path.slice(prefix.length);
-    return name !== '' && toSafeFileName(name) === name ? name : null;
+    return nameInDirectory(this.directory, path);
   }
 
   async exists(name: string): Promise<boolean> {

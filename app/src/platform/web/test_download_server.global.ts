@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { TestProject } from 'vitest/node';
+import { WebSocketServer } from 'ws';
 import { downloadContent } from './test_download_content';
 
 declare module 'vitest' {
@@ -10,20 +11,43 @@ declare module 'vitest' {
 }
 
 /*
- * A loopback file server for the downloader's browser tests. Routes:
+ * A loopback file server for the downloader's browser tests, and a WebSocket server on the same
+ * port that records what each connection saw, for tests of the real socket manager. Routes:
  *   /bytes/<size>[?ranges=0]             the file, with Range support unless ranges=0
  *   /flaky/<key>/<failures>/<size>       HTTP 500 for the first <failures> requests
  *   /fail/<key>                          always HTTP 500
  *   /missing                             HTTP 404
  *   /stall/<key>/<size>[?ranges=0]       the first request sends half and then hangs
  *   /log/<key>                           JSON list of the requests seen for <key>
+ *   /redirect?to=<address>               HTTP 302 to <address>
+ *   /socket-log?p1=<token>               JSON list of the events of the WebSocket connections
+ *                                        opened with ?p1=<token>: "open", "frame <text>", "close"
+ *   ws://…/<any path>?p1=<token>         a WebSocket that records and never answers
  */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const requests = new Map<string, { range: string | null }[]>();
-  const server = createServer((request, response) => handle(request, response, requests));
+  const sockets = new Map<string, string[]>();
+  const server = createServer((request, response) => {
+    const url = new URL(request.url ?? '/', 'http://localhost');
+    if (url.pathname !== '/socket-log') return handle(request, response, requests);
+    response.setHeader('Access-Control-Allow-Origin', '*');
+    response.writeHead(200, { 'Content-Type': 'application/json' });
+    response.end(JSON.stringify(sockets.get(url.searchParams.get('p1') ?? '') ?? []));
+  });
+  const socketServer = new WebSocketServer({ server });
+  socketServer.on('connection', (socket, request) => {
+    const token = new URL(request.url ?? '/', 'http://localhost').searchParams.get('p1') ?? '';
+    const events = sockets.get(token) ?? [];
+    sockets.set(token, events);
+    events.push('open');
+    socket.on('message', (data) => events.push(`frame ${String(data)}`));
+    socket.on('close', () => events.push('close'));
+  });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   project.provide('downloadServerPort', (server.address() as AddressInfo).port);
   return async () => {
+    for (const client of socketServer.clients) client.terminate();
+    socketServer.close();
     server.closeAllConnections();
     await new Promise<void>((resolve) => server.close(() => resolve()));
   };
@@ -73,6 +97,9 @@ function handle(
       response.write(content.subarray(0, content.length >> 1));
       return; // never ends: the client aborts it
     }
+    case 'redirect':
+      response.writeHead(302, { Location: url.searchParams.get('to') ?? '/' }).end();
+      return;
     case 'log':
       response.writeHead(200, { 'Content-Type': 'application/json' });
       response.end(JSON.stringify(requests.get(args[0]) ?? []));

@@ -194,4 +194,22 @@ describe('WebBackgroundDownloader', () => {
     ).rejects.toThrow();
     expect(await downloader.taskRecords()).toEqual([]);
   });
+
+  it('takes a redirect within the web site and refuses one that leaves it, without retrying', async () => {
+    const { cache, downloader, ended, statuses, log } = setup();
+    const redirect = (to: string) => `${server}/redirect?to=${encodeURIComponent(to)}`;
+    const within = await downloader.enqueue({ url: redirect('/bytes/64'), fileName: 'within.bin' });
+    expect(await ended(within)).toMatchObject({ status: 'complete' });
+    expect(await cache.read('within.bin')).toEqual(downloadContent(64));
+
+    // Another origin on the same loopback server: "localhost" is not "127.0.0.1".
+    const key = crypto.randomUUID();
+    const elsewhere = `${server.replace('127.0.0.1', 'localhost')}/flaky/${key}/0/64`;
+    const off = await downloader.enqueue({ url: redirect(elsewhere), fileName: 'off.bin' });
+    expect(await ended(off)).toMatchObject({ status: 'failed' });
+    expect(statuses(off)).toEqual(['enqueued', 'running', 'failed']);
+    expect((await downloader.taskForId(off))?.error).toBe('Redirected off the web site');
+    expect(await cache.list()).toEqual(['within.bin']);
+    expect(await log(key)).toHaveLength(1);
+  });
 });

@@ -45,6 +45,8 @@ interface Job {
 }
 
 class NotFoundResponse extends Error {}
+/** An answer that must not be taken, whatever a retry would bring. */
+class RefusedResponse extends Error {}
 
 const defaultRetryDelayMs = (retry: number): number => 1000 * 2 ** (retry - 1);
 
@@ -159,6 +161,15 @@ export class WebBackgroundDownloader implements BackgroundDownloader {
     await this.controller.close();
   }
 
+  /** Whether an answer's final address (empty for an answer not fetched) is on the web site. */
+  private isAllowedAddress(address: string): boolean {
+    return (
+      this.allowedOrigin === undefined ||
+      address === '' ||
+      new URL(address).origin === this.allowedOrigin
+    );
+  }
+
   private checkTarget(request: DownloadRequest): void {
     const url = new URL(request.url);
     if (url.protocol !== 'https:' && url.protocol !== 'http:') {
@@ -261,6 +272,7 @@ export class WebBackgroundDownloader implements BackgroundDownloader {
         if (error instanceof NotFoundResponse) {
           return this.fail(job, 'notFound', error.message);
         }
+        if (error instanceof RefusedResponse) return this.fail(job, 'failed', error.message);
         if (job.retriesLeft === 0) return this.fail(job, 'failed', describe(error));
         job.retriesLeft -= 1;
         this.setStatus(job, 'waitingToRetry');
@@ -301,6 +313,11 @@ export class WebBackgroundDownloader implements BackgroundDownloader {
       headers: offset > 0 ? { Range: `bytes=${offset}-` } : {},
       signal: controller.signal,
     });
+    if (!this.isAllowedAddress(response.url)) {
+      // A redirect would otherwise take the file from anywhere.
+      await response.body?.cancel();
+      throw new RefusedResponse('Redirected off the web site');
+    }
     if (response.status === 404) {
       await response.body?.cancel();
       throw new NotFoundResponse('HTTP 404');

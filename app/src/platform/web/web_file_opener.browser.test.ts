@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { OpfsFileSystem } from './opfs_file_system';
 import { WebFileOpener } from './web_file_opener';
 
@@ -29,6 +29,27 @@ async function contentOf(url: string): Promise<{ type: string; text: string }> {
 }
 
 describe('WebFileOpener', () => {
+  it('opens its page without a handle on the app', async () => {
+    const open = window.open.bind(window);
+    const pages: (Window | null)[] = [];
+    vi.spyOn(window, 'open').mockImplementation((...args) => {
+      const page = open(...args);
+      pages.push(page);
+      return page;
+    });
+    try {
+      const files = new OpfsFileSystem([folderName]);
+      const path = await files.write('photo.png', 'png');
+      expect(await new WebFileOpener(files).open(path)).toBe('done');
+      expect(pages).toHaveLength(1);
+      expect(pages[0]).not.toBeNull();
+      expect(pages[0]?.opener).toBeNull();
+      pages[0]?.close();
+    } finally {
+      vi.restoreAllMocks();
+    }
+  });
+
   it('shows a PDF in a page, typed, from the stored file', async () => {
     const { files, opener, pages, saved } = setup();
     const path = await files.write('../نامه.pdf', '%PDF-1.4');

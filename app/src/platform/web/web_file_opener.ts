@@ -1,3 +1,4 @@
+import { openInNewPage } from '@velmor/app_utils';
 import type { AppFileSystem } from '../file_system';
 import type { FileOpener, OpenFileResult } from '../file_opener';
 
@@ -35,15 +36,11 @@ function inlineType(name: string): string | undefined {
   return dot < 0 ? undefined : INLINE_TYPES[name.slice(dot + 1).toLowerCase()];
 }
 
-function openPage(url: string): boolean {
-  return window.open(url, '_blank') !== null;
-}
-
 function saveAs(url: string, fileName: string): void {
   const anchor = document.createElement('a');
   anchor.href = url;
   anchor.download = fileName;
-  anchor.rel = 'noopener';
+  anchor.rel = 'noopener noreferrer';
   anchor.style.display = 'none';
   document.body.append(anchor);
   anchor.click();
@@ -59,7 +56,8 @@ export class WebFileOpener implements FileOpener {
     private readonly fileSystem: AppFileSystem,
     options: WebFileOpenerOptions = {},
   ) {
-    this.openPage = options.openPage ?? openPage;
+    // The page gets no handle on the app's window.
+    this.openPage = options.openPage ?? ((url) => openInNewPage(url));
     this.saveAs = options.saveAs ?? saveAs;
   }
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { Utils } from './utils';
+import { Utils, openInNewPage } from './utils';
 
 afterEach(() => {
   document.body.replaceChildren();
@@ -22,7 +22,38 @@ describe('closeKeybord', () => {
 });
 
 describe('isKeyboardOpen', () => {
-  it('reads the real viewport as closed with no keyboard', () => {
+  it('reads the real visual viewport: closed as the page stands, open below a taller layout', () => {
+    const viewport = window.visualViewport;
+    expect(viewport).not.toBeNull();
     expect(Utils.isKeyboardOpen()).toBe(false);
+    // What a keyboard does: the layout keeps its height while less of it is visible.
+    expect(
+      Utils.isKeyboardOpen({ innerHeight: window.innerHeight + 300, visualViewport: viewport }),
+    ).toBe(true);
+  });
+});
+
+describe('launcMyhUrl', () => {
+  it('opens a new page that has no handle on the app, and tells a blocked pop-up apart', async () => {
+    const pages: (Window | null)[] = [];
+    const recording = {
+      open: (url?: string | URL, target?: string) => {
+        const page = window.open(url, target);
+        pages.push(page);
+        return page;
+      },
+    };
+    const url = new URL('/?opened-by-test', location.origin).href;
+    await Utils.launcMyhUrl(url, (href) => openInNewPage(href, recording));
+    expect(pages).toHaveLength(1);
+    const [page] = pages;
+    expect(page).not.toBeNull();
+    expect(page?.opener).toBeNull();
+    page?.close();
+
+    const blocking = { open: () => null };
+    await expect(Utils.launcMyhUrl(url, (href) => openInNewPage(href, blocking))).rejects.toThrow(
+      `Could not launch ${url}`,
+    );
   });
 });

@@ -69,7 +69,7 @@ describe('launcMyhUrl', () => {
     ['mailto:someone@example.com', 'mailto:someone@example.com'],
     ['tel:+989121234567', 'tel:+989121234567'],
   ])('opens %j', async (url, opened) => {
-    const opener = vi.fn();
+    const opener = vi.fn(() => true);
     await Utils.launcMyhUrl(url, opener);
     expect(opener).toHaveBeenCalledWith(opened);
   });
@@ -83,15 +83,20 @@ describe('launcMyhUrl', () => {
     'example.com',
     '',
   ])('does nothing with %j', async (url) => {
-    const opener = vi.fn();
+    const opener = vi.fn(() => true);
     await expect(Utils.launcMyhUrl(url, opener)).resolves.toBeUndefined();
     expect(opener).not.toHaveBeenCalled();
   });
 
-  it('fails with "Could not launch" when the opener fails', async () => {
-    const opener = () => {
-      throw new Error('blocked');
-    };
+  it.each([
+    ['refuses', () => false],
+    [
+      'fails',
+      () => {
+        throw new Error('blocked');
+      },
+    ],
+  ])('fails with "Could not launch" when the opener %s', async (_, opener) => {
     await expect(Utils.launcMyhUrl('https://example.com', opener)).rejects.toThrow(
       'Could not launch https://example.com',
     );

@@ -1,7 +1,10 @@
 import { cbc } from '@noble/ciphers/aes.js';
+import { toAsciiDigits } from '../digits';
+
+export { toAsciiDigits };
 
 /** Opens a link with the platform's handler (a new browsing context on the web). */
-export type UrlOpener = (url: string) => void;
+export type UrlOpener = (url: string) => boolean;
 
 /** What `isKeyboardOpen` needs of the window: its layout height and the visual viewport. */
 export interface ViewportLike {
@@ -11,9 +14,6 @@ export interface ViewportLike {
 
 /** Schemes a link from message text or a banner may open with. */
 const OPENABLE_PROTOCOLS = new Set(['http:', 'https:', 'mailto:', 'tel:']);
-
-const PERSIAN_DIGITS = '۰۱۲۳۴۵۶۷۸۹';
-const ARABIC_INDIC_DIGITS = '٠١٢٣٤٥٦٧٨٩';
 
 // Patterns as the service and the message list expect them; compiled without the `u` flag so
 // that `\w` stays ASCII and the identity escapes of the character classes stay legal.
@@ -26,14 +26,28 @@ const IMAGE_LINK_PATTERN = new RegExp(
 );
 const BASE64_IMAGE_PATTERN = /^[A-Za-z0-9+/]+={0,2}$/;
 
+// The bidi embedding, override and isolate marks: in a file name they can disguise its
+// extension ("\u202Egnp.exe" shows as "exe.png").
+const BIDI_CONTROLS = /[\u202a-\u202e\u2066-\u2069]/g;
+
 const EXACT_DECIMAL = /^([+-]?)(\d*)(?:\.(\d*))?(?:e([+-]?\d+))?$/;
 // No size or price needs a larger exponent; refusing one keeps a crafted text from
 // allocating a huge string.
 const MAX_DECIMAL_EXPONENT = 1000;
 
-const defaultOpener: UrlOpener = (url) => {
-  window.open(url, '_blank', 'noopener');
-};
+/**
+ * Opens `url` in a new page that gets no handle on this one. Not `window.open`'s "noopener"
+ * feature: with it `open` answers null whether or not the page opened, so a blocked pop-up
+ * could not be told apart. The handle is cut here instead, before the new page has loaded.
+ */
+export function openInNewPage(url: string, view: Pick<Window, 'open'> = window): boolean {
+  const page = view.open(url, '_blank');
+  if (page === null) return false;
+  page.opener = null;
+  return true;
+}
+
+const defaultOpener: UrlOpener = (url) => openInNewPage(url);
 
 export function bytesToBase64(bytes: Uint8Array): string {
   let binary = '';
@@ -50,14 +64,6 @@ export function base64ToBytes(text: string): Uint8Array {
   const bytes = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
   return bytes;
-}
-
-/** Persian and Arabic-Indic digits to ASCII digits; everything else unchanged. */
-export function toAsciiDigits(text: string): string {
-  return text.replace(/[۰-۹٠-٩]/g, (digit) => {
-    const persian = PERSIAN_DIGITS.indexOf(digit);
-    return String(persian >= 0 ? persian : ARABIC_INDIC_DIGITS.indexOf(digit));
-  });
 }
 
 function twoDigits(value: number): string {
@@ -141,7 +147,8 @@ export class Utils {
 
   /**
    * Opens a link from message text or a banner. Only http(s), mailto and tel links are opened;
-   * any other text does nothing. Fails with "Could not launch <url>" when the opener fails.
+   * any other text does nothing. Fails with "Could not launch <url>" when the opener answers
+   * false (a blocked pop-up) or fails; callers keep that text out of the user's sight.
    */
   static async launcMyhUrl(url: string, opener: UrlOpener = defaultOpener): Promise<void> {
     let parsed: URL;
@@ -151,11 +158,18 @@ export class Utils {
       return;
     }
     if (!OPENABLE_PROTOCOLS.has(parsed.protocol)) return;
+    let opened: boolean;
     try {
-      opener(parsed.href);
+      opened = opener(parsed.href);
     } catch {
-      throw new Error(`Could not launch ${url}`);
+      opened = false;
     }
+    if (!opened) throw new Error(`Could not launch ${url}`);
+  }
+
+  /** The text without bidi embedding, override and isolate marks (ZWNJ and ZWJ stay). */
+  static withoutBidiControls(text: string): string {
+    return text.replace(BIDI_CONTROLS, '');
   }
 
   static getFileNameFromPath(path: string | null | undefined): string {

@@ -1,5 +1,5 @@
 import { ContactDataModel } from '../../../features/messaging/data/model/contact_data_model';
-import type { SqliteAdapter, SqlRow } from '../../../platform/sqlite';
+import type { SqliteAdapter, SqlRow, SqlStatement } from '../../../platform/sqlite';
 import { insertOrReplaceSql, readTexts, textValues } from './row_mapping';
 
 const writtenColumns = [
@@ -28,8 +28,13 @@ const readColumns = writtenColumns.filter((column) => column !== 'Web_Rec' && co
 const insertSql = insertOrReplaceSql('ContactDataModel', writtenColumns);
 
 function fromRow(row: SqlRow): ContactDataModel {
-  return new ContactDataModel(readTexts(row, readColumns));
+  return new ContactDataModel(readTexts(row, [...readColumns, 'Mobile']));
 }
+
+// The peer's number is not a column of the contact table; the peer's stored profile has it.
+const selectAllSql =
+  'select c.*, p.Mobile as Mobile from ContactDataModel c ' +
+  'left join ProfileDataModel p on p.User_Id = c.User_Id';
 
 /** The `ContactDataModel` table: the conversation list. */
 export class ContactsDao {
@@ -37,7 +42,12 @@ export class ContactsDao {
 
   /** In table order; callers sort. */
   async getAllContacts(): Promise<ContactDataModel[]> {
-    return (await this.db.all('select * from ContactDataModel')).map(fromRow);
+    return (await this.db.all(selectAllSql)).map(fromRow);
+  }
+
+  /** The statement that stores one row (for a transaction of several writes). */
+  insertStatement(contact: ContactDataModel): SqlStatement {
+    return { sql: insertSql, params: textValues(contact, writtenColumns) };
   }
 
   async insertContact(contact: ContactDataModel): Promise<void> {

@@ -1,4 +1,6 @@
 import { Token } from '../../../di/service_registry';
+import type { ContactDataModel } from '../../../features/messaging/data/model/contact_data_model';
+import type { MessageDataModel } from '../../../features/messaging/data/model/message_data_model';
 import type { SqliteAdapter } from '../../../platform/sqlite';
 import { ContactsDao } from './contact_dao';
 import { DownloadFileDao } from './download_file_dao';
@@ -29,6 +31,18 @@ export class VelmorDatabase {
 
   get downloadFileDao(): DownloadFileDao {
     return (this.downloads ??= new DownloadFileDao(this.connection));
+  }
+
+  /** Stores messages and conversation rows in one transaction. */
+  async saveConversations(
+    messages: readonly MessageDataModel[],
+    contacts: readonly ContactDataModel[],
+  ): Promise<void> {
+    const statements = [
+      ...messages.map((message) => this.messagesDao.insertStatement(message)),
+      ...contacts.map((contact) => this.contactsDao.insertStatement(contact)),
+    ];
+    if (statements.length > 0) await this.connection.batch(statements);
   }
 
   /** Empties every table, one deletion after the other; the tables stay. */

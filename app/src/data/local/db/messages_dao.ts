@@ -1,5 +1,5 @@
 import { MessageDataModel } from '../../../features/messaging/data/model/message_data_model';
-import type { SqliteAdapter, SqlRow } from '../../../platform/sqlite';
+import type { SqliteAdapter, SqlRow, SqlStatement } from '../../../platform/sqlite';
 import { insertOrReplaceSql, readTexts, textValues } from './row_mapping';
 
 const columns = [
@@ -45,6 +45,11 @@ export class MessagesDao {
     return rows.map(fromRow);
   }
 
+  /** The statement that stores one message (for a transaction of several writes). */
+  insertStatement(message: MessageDataModel): SqlStatement {
+    return { sql: insertSql, params: textValues(message, columns) };
+  }
+
   async insertMessage(message: MessageDataModel): Promise<void> {
     await this.db.run(insertSql, textValues(message, columns));
   }
@@ -53,7 +58,7 @@ export class MessagesDao {
   async insertMessagesList(messages: readonly MessageDataModel[]): Promise<void> {
     if (messages.length === 0) return;
     await this.db.batch(
-      messages.map((message) => ({ sql: insertSql, params: textValues(message, columns) })),
+      messages.map((message) => this.insertStatement(message)),
     );
   }
 

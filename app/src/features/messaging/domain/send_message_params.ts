@@ -1,3 +1,4 @@
+import { Utils } from '@velmor/app_utils';
 import { formatServiceDateTime } from '../data/model/service_date_time';
 import { MessageDataModel } from '../data/model/message_data_model';
 import type { ChatMedia } from '../data/model/chat_media';
@@ -41,7 +42,7 @@ export class SendMessageParams extends RequestParam<MessageDataModel> {
     this.Reciver_Id = init.Reciver_Id ?? null;
     this.Message_Text = init.Message_Text ?? null;
     this.File_Src = init.File_Src ?? null;
-    this.File_Name = init.File_Name ?? null;
+    this.File_Name = init.File_Name == null ? null : Utils.withoutBidiControls(init.File_Name);
     this.File_Size = init.File_Size ?? null;
     this.chatMedia = init.chatMedia ?? null;
   }

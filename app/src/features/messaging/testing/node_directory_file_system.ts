@@ -1,21 +1,18 @@
 import { mkdir, open, readFile, readdir, rm, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { AppFileSystem, FileWriter } from '../../../platform/file_system';
-import { toSafeFileName } from '../../../platform/file_name';
+import { nameInDirectory, pathInDirectory, toSafeFileName } from '../../../platform/file_name';
 
 /** The cache-directory interface over a real folder on disk, for Node tests. */
 export class NodeDirectoryFileSystem implements AppFileSystem {
   constructor(readonly directory: string) {}
 
   pathOf(name: string): string {
-    return `${this.directory}/${toSafeFileName(name)}`;
+    return pathInDirectory(this.directory, name);
   }
 
   nameOf(path: string): string | null {
-    const prefix = `${this.directory}/`;
-    if (!path.startsWith(prefix)) return null;
-    const name = path.slice(prefix.length);
-    return name !== '' && toSafeFileName(name) === name ? name : null;
+    return nameInDirectory(this.directory, path);
   }
 
   async exists(name: string): Promise<boolean> {

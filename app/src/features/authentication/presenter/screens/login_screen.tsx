@@ -72,7 +72,7 @@ export function LoginScreen() {
           {Assets.images.hello.image({ width: 30, height: 30 })}
         </div>
         <h2 className="vm-login-welcome" style={textStyle('titleLarge', bold)}>
-          خوش آمــدید
+          {'خوش  آمــدید'}
         </h2>
         <Form formKey={formKey}>
           <MyInputTextField

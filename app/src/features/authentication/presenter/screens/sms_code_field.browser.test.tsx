@@ -44,6 +44,18 @@ describe('SmsCodeField', () => {
     expect(first).toBeLessThan(last ?? 0);
   });
 
+  it.each([
+    { keyboard: 'Persian', typed: '۱۲۳۴۵۶' },
+    { keyboard: 'Arabic', typed: '١٢٣٤٥٦' },
+  ])('reads a code typed on a $keyboard keyboard in ASCII digits', async ({ typed }) => {
+    const controller = new TextEditingController();
+    root = mountIonic(<SmsCodeField controller={controller} />);
+    const input = await waitFor(() => document.querySelector<HTMLInputElement>('.vm-code-input'));
+    await userEvent.type(input, typed);
+    expect(controller.text).toBe('123456');
+    expect(cells()).toEqual(['1', '2', '3', '4', '5', '6']);
+  });
+
   it('fills itself from an SMS while shown and stops listening when removed', async () => {
     const controller = new TextEditingController();
     const sms = new FakeSmsRetriever();

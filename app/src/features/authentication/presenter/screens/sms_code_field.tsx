@@ -1,3 +1,4 @@
+import { toAsciiDigits } from '@velmor/app_utils';
 import type { TextEditingController } from '@velmor/app_views';
 import { useEffect, useSyncExternalStore } from 'react';
 import { codeDigits, type SmsCodeRetriever } from '../../../../platform/sms_code_retriever';
@@ -10,9 +11,12 @@ export interface SmsCodeFieldProps {
   length?: number;
 }
 
-/** The controller is the field's store, written from outside React's state on purpose. */
+/**
+ * The controller is the field's store, written from outside React's state on purpose. Persian
+ * and Arabic-Indic digits count as the same digits.
+ */
 function fill(controller: TextEditingController, text: string, length: number): void {
-  controller.text = codeDigits(text, length);
+  controller.text = codeDigits(toAsciiDigits(text), length);
 }
 
 /** Six underlined cells over one numeric input; filling them submits nothing by itself. */

@@ -20,7 +20,7 @@ import {
 } from '../../../../platform/sms_code_retriever';
 import { LoginParam } from '../../domain/login_param';
 import { sendSmsProvider } from '../providers/send_sms_provider';
-import { timerProvider } from '../providers/timer_provider';
+import { smsCodeLifetimeSeconds, timerProvider } from '../providers/timer_provider';
 import { SmsCodeField } from './sms_code_field';
 import './sms_verification_screen.css';
 
@@ -35,11 +35,24 @@ function registeredRetriever(): SmsCodeRetriever | null {
   return locator.isRegistered(SmsCodeRetrieverToken) ? locator.get(SmsCodeRetrieverToken) : null;
 }
 
-/** Back to the number entry beneath this screen; whatever dialog is open goes with it. */
-function backToNumberEntry(): void {
+export const codeExpiredMessage = 'زمان اعتبار کد به پایان رسید. لطفا دوباره کد دریافت کنید.';
+
+function closeDialogs(): void {
   while (dismissTopOverlay()) {
     // an error dialog about a code that no longer counts
   }
+}
+
+/** Back to the number entry beneath this screen; whatever dialog is open goes with it. */
+function backToNumberEntry(): void {
+  closeDialogs();
+  locator.get(NavigationServiceToken).goBack();
+}
+
+/** The user learns why the code entry goes away, then comes back to the number entry. */
+async function codeExpired(): Promise<void> {
+  closeDialogs();
+  await showError('خطا !', codeExpiredMessage);
   locator.get(NavigationServiceToken).goBack();
 }
 
@@ -64,6 +77,8 @@ export function SmsVerificationScreen({ mobile, smsCodeRetriever }: SmsVerificat
   const timer = useRead(timerProvider);
   const verifyState = useWatch(sendSmsProvider);
   const secondsLeft = useWatch(timerProvider);
+  // The countdown reads 0 until its first tick; until then the code has its whole lifetime.
+  const [counting, setCounting] = useState(false);
   // Once this screen is on its way out, a late expiry or answer must not move anything.
   const leaving = useRef(false);
 
@@ -81,7 +96,8 @@ export function SmsVerificationScreen({ mobile, smsCodeRetriever }: SmsVerificat
     }
   });
   useListen(timerProvider, (next, previous) => {
-    if (next === 0 && previous !== 0) leave(backToNumberEntry);
+    if (next > 0) setCounting(true);
+    if (next === 0 && previous !== 0) leave(() => void codeExpired());
   });
 
   useEffect(() => {
@@ -107,7 +123,7 @@ export function SmsVerificationScreen({ mobile, smsCodeRetriever }: SmsVerificat
           data-testid="sms-countdown"
           style={textStyle('titleMedium')}
         >
-          {Utils.formattedTime(secondsLeft)}
+          {Utils.formattedTime(counting ? secondsLeft : smsCodeLifetimeSeconds)}
         </div>
         {verifyState.kind === 'loading' ? (
           <CenteredProgress />

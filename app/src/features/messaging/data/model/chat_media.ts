@@ -1,3 +1,4 @@
+import { Utils } from '@velmor/app_utils';
 import type { MediaType } from './media_type';
 
 export interface ChatMediaInit {
@@ -24,7 +25,7 @@ export class ChatMedia {
 
   constructor(init: ChatMediaInit) {
     this.path = init.path;
-    this.name = init.name;
+    this.name = Utils.withoutBidiControls(init.name);
     this.type = init.type;
     this.size = init.size ?? 0;
     this.isUploading = init.isUploading ?? false;

@@ -10,7 +10,10 @@ describe('ContactDataModel derived texts', () => {
     [{ Tag_Name: '   ', Name: 'علی' }, 'علی '],
     [{ Name: 'علی' }, 'علی '],
     [{ Family: 'رضایی' }, ' رضایی'],
-    [{}, ' '],
+    [{ Name: 'علی', Mobile: '989121234567' }, 'علی '],
+    [{ Name: '  ', Family: null, Mobile: ' 989121234567 ' }, '989121234567'],
+    [{ Tag_Name: 'بابا', Mobile: '989121234567' }, 'بابا'],
+    [{}, ''],
   ])('showName of %j is %j', (init, name) => {
     expect(new ContactDataModel(init).showName).toBe(name);
   });
@@ -85,6 +88,7 @@ describe('ContactDataModel.fromProfile', () => {
       User_Name: 'ali',
       Tag_Name: 'بابا',
       Pic_Profile: 'iVBOR',
+      Mobile: '98912',
     });
   });
 

@@ -1,3 +1,4 @@
+import { Utils } from '@velmor/app_utils';
 import type { ProfileDataModel } from '../../../profile/data/model/profile_data_model';
 import type { MessageDataModel } from './message_data_model';
 import { receiptCheckAsset, type ReceiptCheckAsset } from './receipt_check';
@@ -21,6 +22,7 @@ export interface ContactDataModelInit {
   Date_Time?: string | null;
   File_Src?: string | null;
   unreadCount?: number | null;
+  Mobile?: string | null;
 }
 
 const trimmedOrEmpty = (text: string | null): string => (text ?? '').trim();
@@ -49,6 +51,11 @@ export class ContactDataModel {
   File_Src: string | null;
   /** In memory only; absent counts as 0. */
   unreadCount: number | null;
+  /**
+   * The peer's mobile number, shown when the peer has no name. Not a column of the contact
+   * table: it comes from the peer's profile (and is read back from the profile table).
+   */
+  Mobile: string | null;
 
   constructor(init: ContactDataModelInit = {}) {
     this.User_Id = init.User_Id ?? null;
@@ -62,13 +69,14 @@ export class ContactDataModel {
     this.Reciver_Id = init.Reciver_Id ?? null;
     this.Message_Text = init.Message_Text ?? null;
     this.Message_Type = init.Message_Type ?? null;
-    this.File_Name = init.File_Name ?? null;
+    this.File_Name = init.File_Name == null ? null : Utils.withoutBidiControls(init.File_Name);
     this.Readed = init.Readed ?? null;
     this.Web_Rec = init.Web_Rec ?? null;
     this.archive = init.archive ?? null;
     this.Date_Time = init.Date_Time ?? null;
     this.File_Src = init.File_Src ?? null;
     this.unreadCount = init.unreadCount ?? null;
+    this.Mobile = init.Mobile ?? null;
   }
 
   /** A conversation entry for a peer's profile, with the newest message when there is one. */
@@ -83,6 +91,7 @@ export class ContactDataModel {
       User_Name: profile.User_Name,
       Tag_Name: profile.Tag_Name,
       Pic_Profile: profile.Pic_Profile,
+      Mobile: profile.Mobile,
     });
     return lastMessage === null ? contact : contact.copyMessage(lastMessage);
   }
@@ -103,11 +112,17 @@ export class ContactDataModel {
     return this;
   }
 
-  /** The given name when there is one, else first and family name (a single space when both are absent). */
+  /**
+   * The given name when there is one, else first and family name; a peer with neither shows
+   * its mobile number rather than a blank title.
+   */
   get showName(): string {
     const tag = trimmedOrEmpty(this.Tag_Name);
     if (tag !== '') return tag;
-    return `${trimmedOrEmpty(this.Name)} ${trimmedOrEmpty(this.Family)}`;
+    const name = trimmedOrEmpty(this.Name);
+    const family = trimmedOrEmpty(this.Family);
+    if (name === '' && family === '') return trimmedOrEmpty(this.Mobile);
+    return `${name} ${family}`;
   }
 
   /** The last message's text, else its file name, else "". */

@@ -1,3 +1,4 @@
+import { Utils } from '@velmor/app_utils';
 import { asJsonObject, readString } from '@velmor/data/json/json_reader';
 import type { ChatMedia } from './chat_media';
 import { isTrueFlag, receiptCheckAsset, type ReceiptCheckAsset } from './receipt_check';
@@ -60,7 +61,8 @@ export class MessageDataModel {
     this.Reciver_Id = init.Reciver_Id ?? null;
     this.Message_Text = init.Message_Text ?? '';
     this.Message_Type = init.Message_Type ?? null;
-    this.File_Name = init.File_Name ?? '';
+    // Stored and shown as it is read: never with marks that reorder what the user sees.
+    this.File_Name = Utils.withoutBidiControls(init.File_Name ?? '');
     this.File_Size = init.File_Size ?? null;
     this.Web_Rec = init.Web_Rec ?? null;
     this.Readed = init.Readed ?? null;

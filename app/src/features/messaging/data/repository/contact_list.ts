@@ -88,8 +88,15 @@ export function updateContactLastMessage(
   for (const m of taken) if (newest === null || compareNewestFirst(m, newest) < 0) newest = m;
   if (newest !== null) copyMessageToContact(contact, newest);
   sortContactsByDate(contacts);
-  if (userId !== null && userId === contact.Sender_Id && userId === contact.Reciver_Id) {
-    contact.Tag_Name = ownMessagesTitle;
-  }
+  titleOwnConversation(contact, user);
   return contact;
+}
+
+/**
+ * The user's own entry is the conversation with oneself and bears its title, whether the own
+ * profile or a message to oneself came first (or the entry was stored before either).
+ */
+export function titleOwnConversation(contact: ContactDataModel, user: UserDataModel | null): void {
+  const userId = user?.User_Id ?? null;
+  if (userId !== null && contact.User_Id === userId) contact.Tag_Name = ownMessagesTitle;
 }

@@ -107,14 +107,47 @@ describe('MessagingRepositoryImpl, the conversation list', () => {
     expect((await harness.deps.messagesLocalDataSource.getAllMessages(7)).length).toBe(2);
   });
 
-  it('a "get_profile" for the own user while loading adds an entry with no last message', async () => {
+  it('a "get_profile" for the own user adds the conversation with oneself, titled, and stores the title', async () => {
     await start();
     await listed(peer);
     await listed(me);
-    expect(rows(results.lastValue())).toEqual([
+    const list = results.lastValue();
+    expect(rows(list)).toEqual([
       [peer, null, 0],
       [me, null, 0],
     ]);
+    expect(list.map((c) => c.showName)).toEqual([`name ${peer} f`, ownMessagesTitle]);
+    await quiet();
+    const stored = await harness.deps.contactLocalDataSource.getAllContacts();
+    expect(stored.find((c) => c.User_Id === me)?.Tag_Name).toBe(ownMessagesTitle);
+  });
+
+  it('a message to oneself before the own profile: the entry is titled once the profile comes', async () => {
+    await start();
+    harness.send(
+      messageEvent({
+        Message_Id: 's',
+        Sender_Id: me,
+        Reciver_Id: me,
+        Date_Time: '2024/01/01 10:00:05',
+      }),
+    );
+    const [asked] = await harness.waitSent('get_profile', 1);
+    expect(asked.User_Id).toBe(me);
+    harness.send({ Class: 'get_profile', User_Id: me, Name: 'من', Family: 'f' });
+    await until(() => results.got.length === 1, 'the own entry');
+    const [own] = results.lastValue();
+    expect([own.User_Id, own.Message_Id, own.showName]).toEqual([me, 's', ownMessagesTitle]);
+  });
+
+  it('a peer without any name shows its number, here and when read back', async () => {
+    await start();
+    harness.send({ Class: 'get_profile', User_Id: peer, Mobile: '989121234567', Name: ' ' });
+    await until(() => results.got.length === 1, 'the peer listed');
+    expect(results.lastValue()[0].showName).toBe('989121234567');
+    await quiet();
+    const [stored] = await harness.deps.contactLocalDataSource.getAllContacts();
+    expect([stored.User_Id, stored.showName]).toEqual([peer, '989121234567']);
   });
 
   it('a message to oneself lands on the own entry, titled as the own messages', async () => {
@@ -177,6 +210,53 @@ describe('MessagingRepositoryImpl, the conversation list', () => {
     ]);
     await quiet();
     expect(harness.sent('message_sended_status').map((r) => r.Message_Id)).toEqual(['in', 'x']);
+  });
+
+  it('stores each changed last message with its row, so the list read back offline is current', async () => {
+    await start();
+    await listed(peer);
+    await listed('8');
+    const burst = [
+      ['m1', peer, '10:00:01'],
+      ['m2', '8', '10:00:02'],
+      ['m3', peer, '10:00:03'],
+      ['old', '8', '09:00:00'],
+    ];
+    for (const [id, from, time] of burst) {
+      harness.send(
+        messageEvent({
+          Message_Id: id,
+          Sender_Id: from,
+          Reciver_Id: me,
+          Date_Time: `2024/01/01 ${time}`,
+        }),
+      );
+    }
+    await until(() => results.got.length === 6, 'the burst');
+    expect(rows(results.lastValue())).toEqual([
+      [peer, 'm3', 2],
+      ['8', 'm2', 2],
+    ]);
+    await quiet();
+    repository.dispose();
+
+    // The next start, offline: only what is stored.
+    await harness.server.stop();
+    repository = new MessagingRepositoryImpl(harness.deps);
+    const offline = new Results<ContactDataModel[]>();
+    repository.getAllContactsList(
+      new GetAllContactListParams({ streamController: offline.controller }),
+      LoadStrategy.local,
+    );
+    await until(() => offline.got.length === 1, 'the stored list');
+    expect(
+      offline.lastValue().map((c) => [c.User_Id, c.Message_Id, c.showMessage, c.Date_Time]),
+    ).toEqual([
+      [peer, 'm3', 'text m3', '2024/01/01 10:00:03'],
+      ['8', 'm2', 'text m2', '2024/01/01 10:00:02'],
+    ]);
+    const stored = await harness.deps.messagesLocalDataSource.getAllMessages(8);
+    expect(stored.map((m) => m.Message_Id).sort()).toEqual(['m2', 'old']);
   });
 
   it('local: the stored conversations newest first, with extras {local: true}, and nothing sent', async () => {

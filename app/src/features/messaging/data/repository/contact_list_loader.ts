@@ -9,6 +9,7 @@ import {
 import { debugLog, describeError } from '../../../../common/debug_log';
 import { customExchange, exchange, pushResponse } from '../../../../common/socket_exchange';
 import type { StreamController } from '../../../../common/stream_controller';
+import { messageKind } from '../../../../data/remote/message_kinds';
 import type { UserDataModel } from '../../../authentication/data/model/user_data_model';
 import { GetProfileParam } from '../../../profile/domain/get_profile_param';
 import { ProfileDataModel } from '../../../profile/data/model/profile_data_model';
@@ -21,6 +22,7 @@ import {
   contactBelongsToMessage,
   getMessageContact,
   sortContactsByDate,
+  titleOwnConversation,
   updateContactLastMessage,
 } from './contact_list';
 import { insertOrUpdateMessage } from './message_list';
@@ -30,9 +32,9 @@ import {
   sendRecord,
   type MessagingRepositoryDeps,
 } from './messaging_repository_deps';
+import { ConversationWrites } from './conversation_writes';
 import type { RepositoryListeners } from './repository_listeners';
 
-const messageKind = 'message';
 const profileKind = 'get_profile';
 const deleteUserKind = 'delete_from_current_user_list';
 const pushTokenKind = 'token_device_push_notification';
@@ -49,11 +51,20 @@ type DeliveryReceipt = (
  * the list assembled live from "message" and "get_profile" events.
  */
 export class ContactListLoader {
+  private readonly writes: ConversationWrites;
+
   constructor(
     private readonly deps: MessagingRepositoryDeps,
     private readonly listeners: RepositoryListeners,
     private readonly deliveryReceipt: DeliveryReceipt,
-  ) {}
+  ) {
+    this.writes = new ConversationWrites(deps.contactLocalDataSource);
+  }
+
+  /** Starts storing the writes still waiting (when the repository is disposed). */
+  flushWrites(): void {
+    this.writes.flush();
+  }
 
   getAllContactsList(
     params: GetAllContactListParams,
@@ -78,6 +89,8 @@ export class ContactListLoader {
   private async localLoad(params: GetAllContactListParams): Promise<ContactDataModel[]> {
     try {
       const contacts = await this.deps.contactLocalDataSource.getAllContacts();
+      const user = readCurrentUser(this.deps.userAccessLocalDataSource);
+      for (const contact of contacts) titleOwnConversation(contact, user);
       sortContactsByDate(contacts);
       pushResponse(params, DataResponse.success(contacts, { local: true }));
       return contacts;
@@ -92,7 +105,7 @@ export class ContactListLoader {
     params: GetAllContactListParams,
     list: Promise<ContactDataModel[]>,
   ): StreamController<string> {
-    const { socket, localRepository, messagesLocalDataSource } = this.deps;
+    const { socket, localRepository } = this.deps;
     const messages: MessageDataModel[] = [];
     const user = readCurrentUser(this.deps.userAccessLocalDataSource);
     const userId = user?.User_Id ?? null;
@@ -108,11 +121,15 @@ export class ContactListLoader {
         const kind = (head.Class ?? '').toLowerCase();
         if (kind === messageKind) {
           const message = MessageDataModel.fromJson(json);
-          inBackground('store message', messagesLocalDataSource.insertMessage(message));
+          this.writes.message(message);
           insertOrUpdateMessage(messages, message);
           if (contacts.some((c) => contactBelongsToMessage(c, message, user))) {
             const contact = getMessageContact(contacts, message, user);
-            if (contact !== null) updateContactLastMessage(contacts, messages, contact, user);
+            if (contact !== null) {
+              updateContactLastMessage(contacts, messages, contact, user);
+              // Offline and at the next start the list shows what is stored.
+              if (contact.Message_Id === message.Message_Id) this.writes.contact(contact);
+            }
             push(DataResponse.success(contacts));
           } else {
             const peer = userId === message.Sender_Id ? message.Reciver_Id : message.Sender_Id;
@@ -143,7 +160,7 @@ export class ContactListLoader {
       ContactDataModel.fromProfile(profile),
       user,
     );
-    inBackground('store contact', this.deps.contactLocalDataSource.insertContact(contact));
+    this.writes.contact(contact);
     if (!contacts.some((c) => c.User_Id === contact.User_Id)) contacts.push(contact);
     sortContactsByDate(contacts);
     return contacts;
@@ -165,6 +182,7 @@ export class ContactListLoader {
         },
         localWork: (removed) => {
           if (removed && params.Target_User_Id !== null) {
+            this.writes.forget(params.Target_User_Id);
             inBackground(
               'remove contact',
               this.deps.contactLocalDataSource.removeContact(params.Target_User_Id),

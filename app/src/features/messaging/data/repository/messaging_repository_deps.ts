@@ -6,6 +6,7 @@ import type { UserDataModel } from '../../../authentication/data/model/user_data
 import type { ProfileLocalDataSource } from '../../../profile/data/data_source/local/profile_local_data_source';
 import type { ContactLocalDataSource } from '../data_source/local/contact_local_data_source';
 import type { MessagesLocalDataSource } from '../data_source/local/messages_local_data_source';
+import type { DeletedMessages } from '../message_store/deleted_messages';
 import type { MessageStore } from '../message_store/message_store';
 
 /** What the messaging repository works with, resolved once when it is built. */
@@ -17,6 +18,8 @@ export interface MessagingRepositoryDeps {
   userAccessLocalDataSource: UserAccessLocalDataSource;
   messageStore: MessageStore;
   localRepository: LocalRepository;
+  /** Shared by every repository: a delete made through one reaches the others' stores. */
+  deletedMessages: DeletedMessages;
 }
 
 /** Starts a database write without waiting for it; a failure is only logged. */

@@ -7,6 +7,7 @@ import {
   type JsonObject,
 } from '@velmor/data';
 import { debugLog, describeError } from '../../../../common/debug_log';
+import { messageKind, messageStatusKind } from '../../../../data/remote/message_kinds';
 import { customExchange, exchange, pushResponse } from '../../../../common/socket_exchange';
 import { StreamController } from '../../../../common/stream_controller';
 import type { UserDataModel } from '../../../authentication/data/model/user_data_model';
@@ -36,8 +37,6 @@ import {
 } from './messaging_repository_deps';
 import { RepositoryListeners } from './repository_listeners';
 
-const messageKind = 'message';
-const messageStatusKind = 'message_sended_status';
 const unreadKind = 'get_all_messages_unread';
 const deleteKind = 'delete_message';
 
@@ -47,11 +46,18 @@ type Slot = 'history' | 'unread';
 export class MessagingRepositoryImpl implements MessagingRepository {
   private readonly listeners = new RepositoryListeners<Slot>();
   private readonly contacts: ContactListLoader;
+  /** The request of the conversation whose history this repository loads, if any. */
+  private history: GetLastMessageListParams | null = null;
+  private readonly stopListening: (() => void)[];
 
   constructor(private readonly deps: MessagingRepositoryDeps) {
     this.contacts = new ContactListLoader(deps, this.listeners, (message, token, userId) =>
       this.updateRecievedMessageStatus(message, token, userId),
     );
+    this.stopListening = [
+      deps.deletedMessages.listen((id) => this.onMessageDeleted(id)),
+      deps.socket.onMessageGivenUp((request) => this.onMessageGivenUp(request)),
+    ];
   }
 
   // --- messages ---
@@ -60,6 +66,7 @@ export class MessagingRepositoryImpl implements MessagingRepository {
     params: GetLastMessageListParams,
     strategy: LoadStrategy,
   ): StreamController<string> | null {
+    this.history = params;
     if (strategy === LoadStrategy.remote) return this.remoteHistory(params);
     void this.localHistory(params);
     return strategy === LoadStrategy.local ? null : this.remoteHistory(params);
@@ -195,11 +202,37 @@ export class MessagingRepositoryImpl implements MessagingRepository {
         const id = params.Message_Id;
         if (id === null) return;
         inBackground('remove message', this.deps.messagesLocalDataSource.removeMessage(id));
-        // Otherwise the next result from the store would bring the deleted message back.
-        this.deps.messageStore.removeMessage(id);
+        // Every store drops it, the open conversation's too: otherwise the next result from
+        // that store would bring the deleted message back.
+        this.deps.deletedMessages.announce(id);
       },
     });
     return this.listeners.track(listener);
+  }
+
+  private onMessageDeleted(id: string): void {
+    const { messageStore } = this.deps;
+    if (messageStore.getMessageById(id) === null) return;
+    messageStore.removeMessage(id);
+    this.showHistory();
+  }
+
+  /** The composed record of a refused message, still waiting, is marked failed. */
+  private onMessageGivenUp(request: JsonObject): void {
+    const tempId = request.Temp_Message_Id;
+    if (typeof tempId !== 'number' && typeof tempId !== 'string') return;
+    const message = this.deps.messageStore.getMessageByTempId(String(tempId));
+    if (message === null || message.Message_Id || message.failed) return;
+    if (request.Sender_Id != null && message.Sender_Id !== String(request.Sender_Id)) return;
+    message.failed = true;
+    this.showHistory();
+  }
+
+  /** Shows the open conversation's store anew after it changed outside any answer. */
+  private showHistory(): void {
+    if (this.history !== null) {
+      pushResponse(this.history, DataResponse.success(this.deps.messageStore.getMessages()));
+    }
   }
 
   insertOrUpdateMessage(list: MessageDataModel[], message: MessageDataModel): void {
@@ -261,6 +294,9 @@ export class MessagingRepositoryImpl implements MessagingRepository {
   }
 
   dispose(): void {
+    this.contacts.flushWrites();
     this.listeners.closeAll();
+    for (const stop of this.stopListening.splice(0)) stop();
+    this.history = null;
   }
 }

@@ -1,13 +1,15 @@
+import { pictureSource } from '@velmor/app_views';
 import { Assets } from '@velmor/design_system';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 
 type Loading = 'loading' | 'loaded' | 'failed';
 
 /**
  * A banner's picture through the browser's cache; the outlined image shows while it loads and
- * when it fails. A banner without an address never loads.
+ * when it fails. A banner without a web address or a Base64 picture never loads.
  */
-export function BannerPicture({ url }: { url: string | null }) {
+export function BannerPicture({ url: given }: { url: string | null }) {
+  const url = useMemo(() => pictureSource(given), [given]);
   const [shown, setShown] = useState<{ url: string | null; loading: Loading }>({
     url,
     loading: url ? 'loading' : 'failed',

@@ -70,6 +70,65 @@ describe('HomeSlider', () => {
     }
   });
 
+  describe('takes web addresses and Base64 pictures only', () => {
+    /** Every address an `<img>` of the strip was ever given, however briefly. */
+    function watchPictures(): { srcs: string[]; stop: () => void } {
+      const srcs: string[] = [];
+      const observer = new MutationObserver((records) => {
+        for (const r of records) {
+          for (const node of r.addedNodes) {
+            if (!(node instanceof HTMLElement)) continue;
+            const imgs = node.matches('img') ? [node] : [...node.querySelectorAll('img')];
+            for (const img of imgs) {
+              if (img.classList.contains('vm-home-slider-picture')) {
+                srcs.push(img.getAttribute('src') ?? '');
+              }
+            }
+          }
+        }
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
+      return { srcs, stop: () => observer.disconnect() };
+    }
+
+    it.each([
+      'javascript:alert(1)',
+      'file:///etc/passwd',
+      'ftp://example.com/a.png',
+      'blob:https://example.com/8c1e',
+      '//example.com/a.png',
+      'data:image/svg+xml;base64,PHN2ZyB4bWxucz0iaHR0cDovL3d3dy53My5vcmcvMjAwMC9zdmciLz4=',
+      'data:text/html;base64,PHNjcmlwdD5hbGVydCgxKTwvc2NyaXB0Pg==',
+      btoa('<svg onload="alert(1)"/>'),
+    ])('shows the placeholder and never loads %s', async (url) => {
+      const watch = watchPictures();
+      const { pages } = await mountSlider([banner({ Url_Image: url })]);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      watch.stop();
+      expect(watch.srcs).toEqual([]);
+      expect(
+        pages[0].querySelector<HTMLImageElement>('[data-testid="banner-placeholder"] img')?.dataset
+          .asset,
+      ).toBe('assets/icons/image_outlined.png');
+    });
+
+    it.each([
+      {
+        what: 'a web address',
+        url: 'https://example.com/b/1.png',
+        src: 'https://example.com/b/1.png',
+      },
+      { what: 'bare Base64', url: png.slice(png.indexOf(',') + 1), src: png },
+      { what: 'a Base64 data address', url: png, src: png },
+    ])('gives $what to the picture', async ({ url, src }) => {
+      const watch = watchPictures();
+      await mountSlider([banner({ Url_Image: url })]);
+      await waitFor(() => watch.srcs.length > 0);
+      watch.stop();
+      expect(watch.srcs).toEqual([src]);
+    });
+  });
+
   it.each([
     { link: 'https://example.com/offer?id=7', opened: 'https://example.com/offer?id=7' },
     { link: 'http://example.com', opened: 'http://example.com/' },
@@ -87,16 +146,16 @@ describe('HomeSlider', () => {
       banner({ Name: 'under test', Link_Site: link }),
       banner({ Name: 'web', Link_Site: 'https://example.org/' }),
     ]);
-    expect(pages[0].getAttribute('role')).toBe(opened ? 'link' : null);
+    expect(pages[0].getAttribute('role')).toBe(opened ? 'link' : 'img');
     await userEvent.click(pages[0]);
-    if (opened) expect(open).toHaveBeenCalledWith(opened, '_blank', 'noopener');
+    if (opened) expect(open).toHaveBeenCalledWith(opened, '_blank');
     else expect(open).not.toHaveBeenCalled();
 
     // A later tap on a web banner still opens, so a refused link was not merely late.
     open.mockClear();
     pages[1].scrollIntoView({ behavior: 'instant', inline: 'start' });
     await userEvent.click(pages[1]);
-    expect(open.mock.calls).toEqual([['https://example.org/', '_blank', 'noopener']]);
+    expect(open.mock.calls).toEqual([['https://example.org/', '_blank']]);
   });
 
   it('keeps the strip alive when the browser refuses to open a link', async () => {

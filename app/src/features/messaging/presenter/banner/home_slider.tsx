@@ -36,15 +36,25 @@ export function HomeSlider({ pageController, banners }: HomeSliderProps) {
     settleTimer.current = setTimeout(() => pageController.settle(), 120);
   };
   return (
-    <div className="vm-home-slider" ref={stripRef} onScroll={onScroll} data-testid="home-slider">
+    <div
+      className="vm-home-slider"
+      ref={stripRef}
+      onScroll={onScroll}
+      data-testid="home-slider"
+      role="region"
+      aria-label="بنرها"
+      // Reachable from the keyboard, so that its pages can be scrolled without a finger.
+      tabIndex={0}
+    >
       {banners.map((banner, index) => {
         const link = openableLink(banner.Link_Site);
         return (
           <div
             key={index}
             className="vm-home-slider-page"
-            role={link ? 'link' : undefined}
-            aria-label={banner.Name ?? undefined}
+            // A banner without a link is a picture; its name is what it shows.
+            role={link ? 'link' : banner.Name ? 'img' : undefined}
+            aria-label={banner.Name || (link ? 'بنر' : undefined)}
             data-link={link ? 'true' : 'false'}
             onClick={() => {
               if (link) void Utils.launcMyhUrl(link).catch(() => undefined);

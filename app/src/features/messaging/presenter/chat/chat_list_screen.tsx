@@ -41,7 +41,8 @@ import { ChatMenu, type ChatMenuValue } from './chat_menu';
 import { DashChat } from './dash_chat';
 import { MessageOptionsBottomsheetScreen } from './message_options_bottomsheet_screen';
 import type { InputOptions, MessageListOptions, MessageOptions } from './message_options';
-import { ProfilePreview, ReportUserBottomsheetScreen } from './peer_screens';
+import { ProfilePreview } from '../../../profile/presenter/screens/profile_preview';
+import { ReportUserBottomsheetScreen } from '../../../profile/presenter/screens/report_user_bottomsheet_screen';
 import './chat.css';
 
 export interface ChatListScreenProps {

@@ -7,6 +7,7 @@ import type { UserDataModel } from '../../../authentication/data/model/user_data
 import type { ContactDataModel } from '../../data/model/contact_data_model';
 import { getContactListProvider } from '../providers/get_contact_list_provider';
 import { contactRevision, ItemContact } from './item_contact';
+import './contact_list.css';
 
 export interface ContactListProps {
   user: UserDataModel | null;
@@ -33,38 +34,56 @@ export function ContactList({ user, onTap, bannerSlot }: ContactListProps) {
         );
       case 'serverError':
         return <div className="vm-contact-list-centre">error</div>;
-      case 'success': {
-        // A copy: the loader changes its list in place, the virtualiser must see each change.
-        const rows = [...(contacts.value ?? [])];
+      case 'success':
         return (
-          <div className="vm-contact-list-body" data-testid="contact-list" data-count={rows.length}>
-            <Virtuoso
-              className="ion-content-scroll-host"
-              style={{ height: '100%' }}
-              totalCount={rows.length + 1}
-              increaseViewportBy={200}
-              computeItemKey={(index) =>
-                index === 0 ? 'banners' : (rows[index - 1].User_Id ?? `row-${index}`)
-              }
-              itemContent={(index) =>
-                index === 0 ? (
-                  bannerSlot
-                ) : (
-                  <ItemContact
-                    contact={rows[index - 1]}
-                    revision={contactRevision(rows[index - 1])}
-                    picture={rows[index - 1].Pic_Profile}
-                    user={user}
-                    onTap={onTap}
-                  />
-                )
-              }
-            />
-          </div>
+          <ContactRows
+            rows={contacts.value ?? []}
+            bannerSlot={bannerSlot}
+            user={user}
+            onTap={onTap}
+          />
         );
-      }
       default:
         return null;
     }
   }, [contacts, bannerSlot, user, onTap]);
+}
+
+export interface ContactRowsProps {
+  rows: readonly ContactDataModel[];
+  user: UserDataModel | null;
+  onTap: (contact: ContactDataModel) => void;
+  bannerSlot: ReactElement;
+}
+
+/** The banner slot and then one row per conversation, virtualised. */
+export function ContactRows({ rows: given, user, onTap, bannerSlot }: ContactRowsProps) {
+  // A copy: the loader changes its list in place, the virtualiser must see each change.
+  const rows = [...given];
+  return (
+    <div className="vm-contact-list-body" data-testid="contact-list" data-count={rows.length}>
+      <Virtuoso
+        className="ion-content-scroll-host"
+        style={{ height: '100%' }}
+        totalCount={rows.length + 1}
+        increaseViewportBy={200}
+        computeItemKey={(index) =>
+          index === 0 ? 'banners' : (rows[index - 1].User_Id ?? `row-${index}`)
+        }
+        itemContent={(index) =>
+          index === 0 ? (
+            bannerSlot
+          ) : (
+            <ItemContact
+              contact={rows[index - 1]}
+              revision={contactRevision(rows[index - 1])}
+              picture={rows[index - 1].Pic_Profile}
+              user={user}
+              onTap={onTap}
+            />
+          )
+        }
+      />
+    </div>
+  );
 }

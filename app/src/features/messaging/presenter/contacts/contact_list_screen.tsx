@@ -1,5 +1,6 @@
 import { IonSpinner } from '@ionic/react';
-import { MyAppBar, ScaffoldKey, showError, showSuccess, CenteredProgress } from '@velmor/app_views';
+import { MyAppBar, ScaffoldKey, showError, showSuccess } from '@velmor/app_views';
+import type { GeneralError } from '@velmor/data';
 import { textStyle } from '@velmor/design_system';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { BaseScreen } from '../../../../base/base_screen';
@@ -8,10 +9,10 @@ import { locator } from '../../../../di/locator';
 import { NavigationServiceToken } from '../../../../nativation/navigation_service';
 import { noShareReceiver } from '../../../../platform/no_share_receiver';
 import { ShareReceiverToken, type ShareReceiver } from '../../../../platform/share_receiver';
+import { LocalNotificationsToken } from '../../../../platform/local_notifications';
 import { logoutUserProvider } from '../../../profile/presenter/providers/logout_user_provider';
 import type { ContactDataModel } from '../../data/model/contact_data_model';
 import { getBannersProvider } from '../banner/get_banners_provider';
-import { HomeSlider } from '../banner/home_slider';
 import { PageController } from '../banner/page_controller';
 import { DrawerMenu } from '../drawer/drawer_menu';
 import { openLazily } from '../open_lazily';
@@ -20,6 +21,7 @@ import { getMyProfileProvider } from '../providers/get_profile_provider';
 import { getUnreadMessageListProvider } from '../providers/get_unread_message_list_provider';
 import { sendUserStatusProvider } from '../providers/send_user_status_provider';
 import { serverMessagesProvider } from '../providers/server_messages_provider';
+import { BannerSlot } from './banner_slot';
 import { ContactList } from './contact_list';
 import { useSharedItem } from './use_shared_item';
 import './contact_list_screen.css';
@@ -35,10 +37,24 @@ function shareReceiver(): ShareReceiver {
     : noShareReceiver;
 }
 
+/** The service will not take this session again: the stored token is refused or taken over. */
+const refusedSessionStatuses = new Set(['faild_token_level_1', 'disconnect_by_new_login']);
+
+function endsSession(error: GeneralError | undefined): boolean {
+  return refusedSessionStatuses.has(error?.status?.toLowerCase() ?? '');
+}
+
+/**
+ * After a notice that the session is over, closing its dialog signs the user out on this device,
+ * so that they can sign in again instead of staying on a list that never comes back to life.
+ */
 function useSetupServerMessagesProviderListeners(): void {
+  const logout = useRead(logoutUserProvider);
   useListen(serverMessagesProvider, (next) => {
-    if (next.kind === 'serverError') void showError('خطایی رخ داد', next.error?.message ?? '');
-    else if (next.kind === 'success' && next.value) void showSuccess(next.value);
+    if (next.kind === 'serverError') {
+      const closed = showError('خطایی رخ داد', next.error?.message ?? '');
+      if (endsSession(next.error)) void closed.then(() => logout.endRefusedSession());
+    } else if (next.kind === 'success' && next.value) void showSuccess(next.value);
   });
 }
 
@@ -57,26 +73,6 @@ function useSetupProviderListeners(): void {
   useListen(getMyProfileProvider, () => undefined);
   useListen(getBannersProvider, () => undefined);
   useSetupLogoutUserProviderListeners();
-}
-
-function BannerSlot({ pageController }: { pageController: PageController }) {
-  const banners = useWatch(getBannersProvider);
-  switch (banners.kind) {
-    case 'loading':
-      return (
-        <div className="vm-contact-list-banner">
-          <CenteredProgress />
-        </div>
-      );
-    case 'success':
-      return (
-        <div className="vm-contact-list-banner">
-          <HomeSlider pageController={pageController} banners={banners.value ?? []} />
-        </div>
-      );
-    default:
-      return <div className="vm-contact-list-banner" />;
-  }
 }
 
 function TitleRow({ sharing }: { sharing: boolean }) {
@@ -107,6 +103,15 @@ export function ContactListScreen() {
   const [receiver] = useState(shareReceiver);
   const { sharedItem, clearSharedItem } = useSharedItem(receiver);
   useSetupProviderListeners();
+
+  // Opening the home screen clears the app's notifications from the tray.
+  useEffect(() => {
+    if (!locator.isRegistered(LocalNotificationsToken)) return;
+    locator
+      .get(LocalNotificationsToken)
+      .cancelAll()
+      .catch(() => undefined);
+  }, []);
 
   // The sign-in check runs once the first frame is on screen.
   useEffect(() => {

@@ -1,6 +1,6 @@
 import { mountIonic, waitFor, type TestRoot } from '@velmor/app_views/testing/ionic_test_root';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { userEvent } from 'vitest/browser';
+import { cdp, userEvent } from 'vitest/browser';
 import { UserDataModel } from '../../../authentication/data/model/user_data_model';
 import { ContactDataModel, type ContactDataModelInit } from '../../data/model/contact_data_model';
 import { ReceiptCheckAsset } from '../../data/model/receipt_check';
@@ -45,19 +45,28 @@ function mountRow(
 const textOf = (row: HTMLElement, part: string) =>
   row.querySelector(`.vm-item-contact-${part}`)?.textContent;
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 describe('ItemContact', () => {
-  it('shows the name, the service time in the device zone and the Persian calendar, and the last message', async () => {
-    const row = await mountRow(contactOf({ Tag_Name: ' سارا جان ', File_Name: 'a.pdf' }));
-    // Noon in UTC falls on 15 Mehr 1402 in every zone from -12 to +11.
-    const at = new Date(Date.UTC(2023, 9, 7, 12, 0, 9));
-    expect(textOf(row, 'name')).toBe('سارا جان');
-    expect(textOf(row, 'time')).toBe(
-      `${two(at.getHours())}:${two(at.getMinutes())}:09 - 1402/07/15`,
-    );
-    expect(textOf(row, 'message')).toBe('سلام');
-  });
+  it.each([
+    { zone: 'UTC', at: '2023/10/07 12:00:09', shown: '12:00:09 - 1402/07/15' },
+    { zone: 'Asia/Tehran', at: '2023/10/07 12:00:09', shown: '15:30:09 - 1402/07/15' },
+    { zone: 'Asia/Tehran', at: '2023/10/07 22:00:09', shown: '01:30:09 - 1402/07/16' },
+    { zone: 'America/Los_Angeles', at: '2023/10/07 05:00:09', shown: '22:00:09 - 1402/07/14' },
+  ])(
+    'shows the name, the service time $at in $zone as $shown, and the last message',
+    async ({ zone, at, shown }) => {
+      await cdp().send('Emulation.setTimezoneOverride', { timezoneId: zone });
+      try {
+        const row = await mountRow(
+          contactOf({ Tag_Name: ' سارا جان ', File_Name: 'a.pdf', Date_Time: at }),
+        );
+        expect(textOf(row, 'name')).toBe('سارا جان');
+        expect(textOf(row, 'time')).toBe(shown);
+        expect(textOf(row, 'message')).toBe('سلام');
+      } finally {
+        await cdp().send('Emulation.setTimezoneOverride', { timezoneId: '' });
+      }
+    },
+  );
 
   it.each([
     {

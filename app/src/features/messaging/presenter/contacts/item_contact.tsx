@@ -68,7 +68,7 @@ export const ItemContact = memo(function ItemContact({
 }: ItemContactProps) {
   const unread = contact.unreadCount ?? 0;
   return (
-    <MyBackground radius={10} padding="8px 10px" margin="0 10px 8px">
+    <MyBackground radius={10} padding={0} margin="0 10px 8px">
       <div
         className="vm-item-contact ion-activatable"
         role="button"

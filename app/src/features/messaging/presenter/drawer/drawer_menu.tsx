@@ -1,6 +1,7 @@
 import { IonIcon, IonRippleEffect } from '@ionic/react';
 import {
   DialogType,
+  ScaffoldContext,
   TextIcon,
   UserAvatar,
   showMyAlertDialog,
@@ -8,21 +9,34 @@ import {
 } from '@velmor/app_views';
 import { textStyle } from '@velmor/design_system';
 import { add, logOutOutline, peopleOutline, settingsOutline } from 'ionicons/icons';
-import type { ReactElement } from 'react';
+import { useContext, type ReactElement } from 'react';
 import { useRead, useWatch } from '../../../../common/provider_hooks';
 import { logoutUserProvider } from '../../../profile/presenter/providers/logout_user_provider';
 import { openLazily } from '../open_lazily';
 import { getMyProfileProvider } from '../providers/get_profile_provider';
 import './drawer_menu.css';
 
-/**
- * Until the screen of an entry is part of the app, the entry opens an empty page with its title,
- * above the home screen; the drawer stays open beneath it.
- */
-function pushPending(title: string): void {
+// Each entry's screen is loaded when first opened, above the home screen; the drawer stays open beneath it.
+function pushAddContact(): void {
   openLazily(async () => {
-    const { PendingScreen } = await import('./pending_screen');
-    return <PendingScreen title={title} />;
+    const { AddContactScreen } =
+      await import('../../../profile/presenter/screens/add_contact_screen');
+    return <AddContactScreen />;
+  }, 'push');
+}
+
+function pushSettings(): void {
+  openLazily(async () => {
+    const { SettingScreen } = await import('../../../profile/presenter/screens/setting_screen');
+    return <SettingScreen />;
+  }, 'push');
+}
+
+function pushProfile(): void {
+  openLazily(async () => {
+    const { EdithProfileScreen } =
+      await import('../../../profile/presenter/screens/edith_profile_screen');
+    return <EdithProfileScreen />;
   }, 'push');
 }
 
@@ -74,8 +88,10 @@ export function DrawerMenu() {
   const logoutState = useWatch(logoutUserProvider);
   const logoutNotifier = useRead(logoutUserProvider);
 
+  const scaffold = useContext(ScaffoldContext);
+
   const _confirmLogout = () => {
-    // "خیر" closes the dialog only; the user stays in the open drawer.
+    // "خیر" closes the drawer with the dialog: the user is back on the conversation list.
     void showMyAlertDialog({
       dialogType: DialogType.error,
       title: 'خروج از حساب',
@@ -83,15 +99,16 @@ export function DrawerMenu() {
       positiveText: 'بله',
       positiveAction: () => void logoutNotifier.logout(),
       negativeText: 'خیر',
+      negativeAction: () => void scaffold?.scaffoldKey.closeDrawer(),
     });
   };
 
   return (
     <nav className="vm-drawer-menu" data-testid="drawer-menu">
       <DrawerHead />
-      <DrawerEntry text="افزودن مخاطب" icon={add} onTap={() => pushPending('افزودن مخاطب')} />
-      <DrawerEntry text="تنظیمات" icon={settingsOutline} onTap={() => pushPending('تنظیمات')} />
-      <DrawerEntry text="پروفایل" icon={peopleOutline} onTap={() => pushPending('پروفایل')} />
+      <DrawerEntry text="افزودن مخاطب" icon={add} onTap={pushAddContact} />
+      <DrawerEntry text="تنظیمات" icon={settingsOutline} onTap={pushSettings} />
+      <DrawerEntry text="پروفایل" icon={peopleOutline} onTap={pushProfile} />
       {logoutState.kind === 'loading' ? (
         <CenteredProgress />
       ) : (

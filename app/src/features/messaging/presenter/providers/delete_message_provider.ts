@@ -19,7 +19,7 @@ export class DeleteMessageNotifier extends ViewModel<DeleteMessageDataModel> {
     private readonly repository: MessagingRepository,
     private readonly users: UserAccessLocalDataSource,
   ) {
-    super({ typeName: 'DeleteMessageDataModel' });
+    super({ typeName: 'DeleteMessageDataModel', owns: repository });
   }
 
   deleteMessage(
@@ -41,11 +41,6 @@ export class DeleteMessageNotifier extends ViewModel<DeleteMessageDataModel> {
     // Each delete's listener ends with its answer; the repository closes the rest on dispose.
     this.channel = this.repository.deleteMessage(params);
     return Promise.resolve();
-  }
-
-  override dispose(): void {
-    super.dispose();
-    this.repository.dispose();
   }
 }
 

@@ -12,7 +12,7 @@ import { DeleteUserParam } from '../../domain/delete_user_param';
 /** Removing a conversation from the list; a refusal becomes an error with the service's text. */
 export class DeleteUserNotifier extends BaseViewModel<boolean, boolean> {
   constructor(private readonly repository: MessagingRepository) {
-    super({ typeName: 'bool' });
+    super({ typeName: 'bool', owns: repository });
   }
 
   deleteUser(peerUserId: string | null): Promise<void> {
@@ -34,11 +34,6 @@ export class DeleteUserNotifier extends BaseViewModel<boolean, boolean> {
       GeneralError.withMessage(typeof message === 'string' ? message : null),
       this.typeName,
     );
-  }
-
-  override dispose(): void {
-    super.dispose();
-    this.repository.dispose();
   }
 }
 

@@ -16,7 +16,7 @@ export class ContactListNotifier extends ViewModel<ContactDataModel[]> {
     private readonly repository: MessagingRepository,
     private readonly localRepository: LocalRepository,
   ) {
-    super({ typeName: 'List<ContactDataModel>' });
+    super({ typeName: 'List<ContactDataModel>', owns: repository });
   }
 
   getContacts({
@@ -37,11 +37,6 @@ export class ContactListNotifier extends ViewModel<ContactDataModel[]> {
   hasAccessToken(): boolean {
     const token = this.localRepository.getAccessToken();
     return token !== null && token !== '';
-  }
-
-  override dispose(): void {
-    super.dispose();
-    this.repository.dispose();
   }
 }
 

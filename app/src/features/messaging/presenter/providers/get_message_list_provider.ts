@@ -60,7 +60,7 @@ export class MessageListNotifier extends BaseViewModel<MessageList, MessageList>
     private readonly users: UserAccessLocalDataSource,
     now: Date = new Date(),
   ) {
-    super({ typeName: 'List<MessageDataModel>' });
+    super({ typeName: 'List<MessageDataModel>', owns: repository });
     this.cursor = UtilsDate.getCurrentDateTime(undefined, now);
   }
 
@@ -131,7 +131,6 @@ export class MessageListNotifier extends BaseViewModel<MessageList, MessageList>
   override dispose(): void {
     super.dispose();
     this.isLoading.dispose();
-    this.repository.dispose();
   }
 
   private findMedia(messageId: string | null): ChatMedia | null {

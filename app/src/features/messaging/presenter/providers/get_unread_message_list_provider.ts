@@ -11,7 +11,7 @@ import { GetUnreadMessageListParams } from '../../domain/get_unread_message_list
 /** Every unread message; the home screen asks once so that they reach the database. */
 export class UnreadMessageListNotifier extends ViewModel<MessageDataModel[]> {
   constructor(private readonly repository: MessagingRepository) {
-    super({ typeName: 'List<MessageDataModel>' });
+    super({ typeName: 'List<MessageDataModel>', owns: repository });
   }
 
   getUnreadMessages(): Promise<void> {
@@ -22,11 +22,6 @@ export class UnreadMessageListNotifier extends ViewModel<MessageDataModel[]> {
     });
     this.hold(this.repository.getUnreadMessages(params));
     return Promise.resolve();
-  }
-
-  override dispose(): void {
-    super.dispose();
-    this.repository.dispose();
   }
 }
 

@@ -14,7 +14,8 @@ const attemptsBeforeScan = 32;
  * The temporary ids of the messages composed here that still wait for their acknowledgement.
  * The service matches its acknowledgement by temporary id, so an id must not be drawn again
  * while a message holding it waits. A message stops waiting when the acknowledgement gives its
- * composed record a `Message_Id` (the conversation's store updates that record in place).
+ * composed record a `Message_Id` (the conversation's store updates that record in place), or
+ * when its sending was given up and the record is marked failed.
  */
 export class HeldTempIds {
   /** null until the composed record of the send is known. */
@@ -24,7 +25,7 @@ export class HeldTempIds {
 
   /** Draws an id that no waiting message holds, and holds it. */
   take(): number {
-    this.releaseAcknowledged();
+    this.releaseSettled();
     let id = this.draw();
     for (let attempt = 1; this.held.has(id) && attempt < attemptsBeforeScan; attempt++) {
       id = this.draw();
@@ -41,13 +42,13 @@ export class HeldTempIds {
   }
 
   isHeld(id: number): boolean {
-    this.releaseAcknowledged();
+    this.releaseSettled();
     return this.held.has(id);
   }
 
-  private releaseAcknowledged(): void {
+  private releaseSettled(): void {
     for (const [id, message] of this.held) {
-      if (message?.Message_Id) this.held.delete(id);
+      if (message?.Message_Id || message?.failed) this.held.delete(id);
     }
   }
 

@@ -151,3 +151,84 @@ describe('temporary ids', () => {
     expect(sent[1].Temp_Message_Id).toBeLessThanOrEqual(9999);
   });
 });
+
+describe('a message the service refuses', () => {
+  it('is re-sent after five reconnections, then dropped and marked failed; the others are kept', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval'] });
+    const { server, socket } = harness;
+    const list = new MessageListNotifier(
+      messagingRepository(harness),
+      harness.deps.userAccessLocalDataSource,
+    );
+    disposers.push(() => list.dispose());
+    await list.getLastMessages(
+      new GetLastMessageListParams({ Target_User_Id: Number(peer) }),
+      LoadStrategy.remote,
+    );
+    await harness.waitSent('get_messages_last', 1);
+    harness.send({ Class: 'get_messages_last', Status: 'more' });
+    await until(() => list.state.kind === 'success', 'the live list');
+
+    const notifier = sender([11, 12, 13]);
+    const composed: MessageDataModel[] = [];
+    for (const word of ['one', 'two', 'three']) {
+      composed.push(await sendAndWait(notifier, word));
+      list.addMessage(composed.at(-1)!);
+    }
+    await harness.waitSent('message', 3);
+    // Two are acknowledged (one only after a reconnection); the service refuses the second.
+    harness.send({
+      Class: 'message_sended_status',
+      Temp_Message_Id: '11',
+      Sender_Id: me,
+      Real_Message_Id: '101',
+    });
+    harness.send({ Class: 'server_message', Status: 'error', Message: 'پیام ارسال نشد' });
+    await until(() => composed[0].Message_Id === '101', 'the first acknowledgement');
+
+    const messagesOn = (index: number) =>
+      server.connections[index].frames
+        .map((frame) => JSON.parse(frame) as { Class: string; Temp_Message_Id?: number })
+        .filter((request) => request.Class === 'message')
+        .map((request) => request.Temp_Message_Id);
+    async function reconnect(index: number): Promise<void> {
+      server.connections[index - 1].close();
+      await until(() => socket.disconnected, `connection ${index - 1} ends`);
+      await vi.advanceTimersByTimeAsync(4_000);
+      await until(() => server.connections.length > index, `connection ${index}`);
+      await vi.advanceTimersByTimeAsync(5_000);
+    }
+
+    await reconnect(1);
+    await until(() => messagesOn(1).length === 2, 'the first replay');
+    expect(messagesOn(1)).toEqual([12, 13]);
+    server.connections[1].send(
+      JSON.stringify({
+        Class: 'message_sended_status',
+        Temp_Message_Id: '13',
+        Sender_Id: me,
+        Real_Message_Id: '103',
+      }),
+    );
+    await until(() => composed[2].Message_Id === '103', 'the third acknowledgement');
+    for (let index = 2; index <= 5; index++) {
+      await reconnect(index);
+      await until(() => messagesOn(index).length === 1, `replay ${index}`);
+      expect(messagesOn(index)).toEqual([12]);
+    }
+    expect(composed[1].failed).toBe(false);
+
+    await reconnect(6);
+    await until(() => composed[1].failed, 'the failed mark');
+    expect(messagesOn(6)).toEqual([]);
+    expect(list.displayedList.map((m) => [m.Message_Text, m.Message_Id, m.failed])).toEqual([
+      ['three', '103', false],
+      ['two', null, true],
+      ['one', '101', false],
+    ]);
+    expect(list.state.value).toBe(list.displayedList);
+    expect([...socket.pendingRequests.keys()]).toEqual([]);
+    // The id is free again: the user sends the text anew under a fresh record.
+    expect(notifier.isTempIdHeld(12)).toBe(false);
+  });
+});

@@ -27,7 +27,7 @@ export class SendMessageNotifier extends BaseViewModel<MessageDataModel, Message
     users: UserAccessLocalDataSource,
     drawTempId?: () => number,
   ) {
-    super({ typeName: 'MessageDataModel' });
+    super({ typeName: 'MessageDataModel', owns: repository });
     this.userId = currentUserId(users);
     this.tempIds = new HeldTempIds(drawTempId);
   }
@@ -54,11 +54,6 @@ export class SendMessageNotifier extends BaseViewModel<MessageDataModel, Message
   ): ViewState<MessageDataModel> {
     this.tempIds.attach(message);
     return ViewState.success(message, extras, this.typeName);
-  }
-
-  override dispose(): void {
-    super.dispose();
-    this.repository.dispose();
   }
 }
 

@@ -44,6 +44,12 @@ export class ProfileDataModel {
     this.Mobile_Enable = init.Mobile_Enable ?? null;
   }
 
+  /** The name the signed-in user gave him when there is one, else first and family name. */
+  get showName(): string {
+    const tag = (this.Tag_Name ?? '').trim();
+    return tag !== '' ? tag : `${(this.Name ?? '').trim()} ${(this.Family ?? '').trim()}`;
+  }
+
   /** `Password` is type-checked like every key but not kept: the client has no use for it. */
   static fromJson(json: unknown): ProfileDataModel {
     const o = asJsonObject(json, 'ProfileDataModel');

@@ -43,6 +43,11 @@ export interface ProfileRepository {
   reportUser(params: ReportUserParam): StreamController<string>;
   /** Clears local data and reports success at once, then again on the reply. */
   logoutUser(params: LogoutUserParam): StreamController<string>;
+  /**
+   * Ends a session the service no longer takes (its token was refused, or another device took
+   * it over): clears local data and leaves the connection idle, sending nothing.
+   */
+  endRefusedSession(): void;
   /** Clears local data only when the reply confirms. */
   deleteMyAccount(params: DeleteMyAccountParam): StreamController<string>;
   getPeerUserStatus(params: GetPeerUserStatusParam): StreamController<string>;

@@ -304,6 +304,18 @@ describe('ProfileRepositoryImpl, sign-out and account deletion', () => {
     expect(harness.reconnections).toBe(0);
   });
 
+  it('ends a refused session on this device only: clears everything and sends nothing', async () => {
+    harness = await ProfileHarness.start();
+    await seedLocalData();
+    harness.repository.endRefusedSession();
+    expect(harness.localRepository.getAccessToken()).toBe('');
+    expect(harness.storedUserText).toBe('{}');
+    await vi.waitFor(async () => expect(await localDataLeft()).toBe(0));
+    await until(() => harness.connection.closed, 'the client closes the connection');
+    await quiet();
+    expect(harness.sent('logout')).toEqual([]);
+  });
+
   it('a late sign-out reply leaves a session signed in meanwhile alone', async () => {
     harness = await ProfileHarness.start();
     const results = new Results<LogoutUserDataModel>();

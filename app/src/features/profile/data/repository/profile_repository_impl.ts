@@ -145,6 +145,11 @@ export class ProfileRepositoryImpl implements ProfileRepository {
     return listener;
   }
 
+  endRefusedSession(): void {
+    this.clearLocalData();
+    this.disconnectIfSignedOut();
+  }
+
   deleteMyAccount(params: DeleteMyAccountParam): StreamController<string> {
     return this.send(params, 'delete_my_account', {
       decode: DeleteMyAccountDataModel.fromJson,

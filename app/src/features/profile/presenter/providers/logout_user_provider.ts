@@ -1,7 +1,8 @@
 import { createProvider } from '../../../../common/provider';
 import { ViewModel } from '../../../../common/view_model';
+import { ViewState } from '../../../../common/view_state';
 import { locator } from '../../../../di/locator';
-import type { LogoutUserDataModel } from '../../data/model/logout_user_data_model';
+import { LogoutUserDataModel } from '../../data/model/logout_user_data_model';
 import {
   ProfileRepositoryToken,
   type ProfileRepository,
@@ -19,6 +20,12 @@ export class LogoutUserNotifier extends ViewModel<LogoutUserDataModel> {
     const params = new LogoutUserParam({ streamController: this.streamController });
     this.hold(this.repository.logoutUser(params));
     return Promise.resolve();
+  }
+
+  /** Signs out on this device only, after the service refused the session; ends as a sign-out. */
+  endRefusedSession(): void {
+    this.repository.endRefusedSession();
+    this.state = ViewState.success(new LogoutUserDataModel(null, 'success'), null, this.typeName);
   }
 }
 

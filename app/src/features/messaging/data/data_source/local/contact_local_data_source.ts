@@ -1,5 +1,6 @@
 import { Token } from '../../../../../di/service_registry';
 import type { ContactDataModel } from '../../model/contact_data_model';
+import type { MessageDataModel } from '../../model/message_data_model';
 
 /** The stored conversation list. */
 export interface ContactLocalDataSource {
@@ -7,6 +8,11 @@ export interface ContactLocalDataSource {
   getAllContacts(): Promise<ContactDataModel[]>;
   insertContact(contact: ContactDataModel): Promise<void>;
   removeContact(userId: string): Promise<void>;
+  /** Stores messages and the rows of their conversations together: all of them, or none. */
+  saveConversations(
+    messages: readonly MessageDataModel[],
+    contacts: readonly ContactDataModel[],
+  ): Promise<void>;
 }
 
 export const ContactLocalDataSourceToken = new Token<ContactLocalDataSource>(

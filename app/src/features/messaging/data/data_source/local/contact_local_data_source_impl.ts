@@ -1,5 +1,6 @@
 import type { VelmorDatabase } from '../../../../../data/local/db/database';
 import type { ContactDataModel } from '../../model/contact_data_model';
+import type { MessageDataModel } from '../../model/message_data_model';
 import type { ContactLocalDataSource } from './contact_local_data_source';
 
 export class ContactLocalDataSourceImpl implements ContactLocalDataSource {
@@ -15,5 +16,12 @@ export class ContactLocalDataSourceImpl implements ContactLocalDataSource {
 
   removeContact(userId: string): Promise<void> {
     return this.database.contactsDao.removeContact(userId);
+  }
+
+  saveConversations(
+    messages: readonly MessageDataModel[],
+    contacts: readonly ContactDataModel[],
+  ): Promise<void> {
+    return this.database.saveConversations(messages, contacts);
   }
 }

@@ -13,6 +13,7 @@ import { UserDataModel } from '../../../../authentication/data/model/user_data_m
 import { ProfileLocalDataSourceImpl } from '../../../../profile/data/data_source/local/profile_local_data_source_impl';
 import { ContactLocalDataSourceImpl } from '../../data_source/local/contact_local_data_source_impl';
 import { MessagesLocalDataSourceImpl } from '../../data_source/local/messages_local_data_source_impl';
+import { DeletedMessages } from '../../message_store/deleted_messages';
 import { MessageStoreImpl } from '../../message_store/message_store_impl';
 import type { MessagingRepositoryDeps } from '../messaging_repository_deps';
 
@@ -25,10 +26,23 @@ export async function until(predicate: () => boolean, what: string): Promise<voi
   throw new Error(`never happened: ${what}`);
 }
 
-/** A few turns of the event loop, for checking that nothing more arrives. */
+/** Taken before a test can fake the timers. */
+const realSetTimeout = globalThis.setTimeout;
+
+/**
+ * A few turns of the event loop, for checking that nothing more arrives, and with real timers
+ * a timer's turn too: the conversation list stores what one moment brought on a timer.
+ */
 export async function quiet(turns = 50): Promise<void> {
-  for (let turn = 0; turn < turns; turn++) {
-    await new Promise<void>((resolve) => setImmediate(resolve));
+  const spin = async () => {
+    for (let turn = 0; turn < turns; turn++) {
+      await new Promise<void>((resolve) => setImmediate(resolve));
+    }
+  };
+  await spin();
+  if (globalThis.setTimeout === realSetTimeout) {
+    await new Promise<void>((resolve) => realSetTimeout(resolve, 2));
+    await spin();
   }
 }
 
@@ -99,6 +113,9 @@ export class RepositoryHarness {
       profileLocalDataSource: new ProfileLocalDataSourceImpl(database),
       userAccessLocalDataSource,
       messageStore: new MessageStoreImpl(),
+      // One for the harness, as the registry holds one: every repository built from these
+      // deps hears the deletes of the others.
+      deletedMessages: new DeletedMessages(),
     });
   }
 

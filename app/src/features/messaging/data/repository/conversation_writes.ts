@@ -1,0 +1,49 @@
+import type { ContactLocalDataSource } from '../data_source/local/contact_local_data_source';
+import type { ContactDataModel } from '../model/contact_data_model';
+import type { MessageDataModel } from '../model/message_data_model';
+import { inBackground } from './messaging_repository_deps';
+
+/**
+ * The database writes of the conversation list. What arrives in one moment (a burst of
+ * messages, the profile replies among them) is stored in one transaction at the next turn of
+ * the event loop: the messages, and each changed conversation's row as it stands then.
+ */
+export class ConversationWrites {
+  private messages: MessageDataModel[] = [];
+  private readonly contacts = new Map<string | null, ContactDataModel>();
+  private timer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(private readonly local: ContactLocalDataSource) {}
+
+  message(message: MessageDataModel): void {
+    this.messages.push(message);
+    this.schedule();
+  }
+
+  /** A conversation whose row changed (its last message, or its profile). */
+  contact(contact: ContactDataModel): void {
+    this.contacts.set(contact.User_Id, contact);
+    this.schedule();
+  }
+
+  /** A removed conversation's row is not written back. */
+  forget(userId: string): void {
+    this.contacts.delete(userId);
+  }
+
+  /** Starts storing what is waiting now. */
+  flush(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+    const messages = this.messages;
+    const contacts = [...this.contacts.values()];
+    this.messages = [];
+    this.contacts.clear();
+    if (messages.length === 0 && contacts.length === 0) return;
+    inBackground('store conversations', this.local.saveConversations(messages, contacts));
+  }
+
+  private schedule(): void {
+    this.timer ??= setTimeout(() => this.flush(), 0);
+  }
+}

@@ -1,0 +1,90 @@
+import { expect, test, type Page } from '@playwright/test';
+import { signInThroughApp } from './support/app_session';
+import { activeServiceWorker } from './support/service_worker';
+
+const shareTitle = 'ارسال به ...';
+
+/** What another app's share sheet does: a multipart POST navigation to the share target. */
+async function shareIn(
+  page: Page,
+  files: { name: string; type: string; text: string }[],
+  text = '',
+) {
+  const arrived = page.waitForEvent('load');
+  await page.evaluate(
+    ({ files, text }) => {
+      const form = document.createElement('form');
+      form.method = 'POST';
+      form.enctype = 'multipart/form-data';
+      form.action = '/share-target';
+      const input = document.createElement('input');
+      input.type = 'file';
+      input.name = 'files';
+      input.multiple = true;
+      const picked = new DataTransfer();
+      for (const f of files) picked.items.add(new File([f.text], f.name, { type: f.type }));
+      input.files = picked.files;
+      const note = document.createElement('input');
+      note.name = 'text';
+      note.value = text;
+      form.append(input, note);
+      document.body.append(form);
+      form.submit();
+    },
+    { files, text },
+  );
+  await arrived;
+  expect(new URL(page.url()).search).toBe('?shared');
+}
+
+/** The files in the app's cache directory, with their text. */
+function cachedFiles(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const cache = await root.getDirectoryHandle('cache', { create: true });
+    const out: Record<string, string> = {};
+    for await (const [name, handle] of (
+      cache as unknown as { entries(): AsyncIterable<[string, FileSystemFileHandle]> }
+    ).entries()) {
+      if (handle.kind === 'file') out[name] = await (await handle.getFile()).text();
+    }
+    return out;
+  });
+}
+
+const title = (page: Page) => page.locator('.vm-contact-list-title');
+
+test('content shared from another app opens the home screen to pick a conversation', async ({
+  page,
+}) => {
+  await signInThroughApp(page);
+  await activeServiceWorker(page);
+  await expect(title(page)).toContainText('Velmor');
+
+  await shareIn(
+    page,
+    [
+      { name: '../../secret/عکس سفر.png', type: 'image/png', text: 'png-bytes' },
+      { name: 'notes.txt', type: 'text/plain', text: 'second' },
+    ],
+    '<b>نگاه کن</b> https://example.com/',
+  );
+  await expect(title(page)).toContainText(shareTitle);
+  // The file was moved into the cache directory under a plain base name.
+  const files = await cachedFiles(page);
+  expect(files['عکس سفر.png']).toBe('png-bytes');
+  expect(Object.keys(files).some((name) => name.includes('/') || name.includes('..'))).toBe(false);
+
+  // A conversation takes it; the home screen is itself again, and the share is not offered twice.
+  await page.getByTestId('item-contact').first().click();
+  await page.goBack();
+  await expect(title(page)).toContainText('Velmor');
+  await expect(title(page)).not.toContainText(shareTitle);
+  await page.reload();
+  await expect(page.getByTestId('contact-list')).toBeVisible();
+  await expect(title(page)).not.toContainText(shareTitle);
+
+  // A text alone is shared too; markup is only text.
+  await shareIn(page, [], '<img src=x onerror=alert(1)> سلام');
+  await expect(title(page)).toContainText(shareTitle);
+});
