@@ -62,10 +62,13 @@ export class NavigationService {
     });
   }
 
-  /** Presents `screen` as a full-screen page over the navigator; resolves when it is closed. */
-  async presentpushRoute(screen: ReactElement): Promise<void> {
+  /**
+   * Presents `screen` as a full-screen page over the navigator, named `label` for assistive
+   * technology; resolves when it is closed.
+   */
+  async presentpushRoute(screen: ReactElement, label?: string): Promise<void> {
     if (!this.nav) return;
-    await openOverlay('page', screen);
+    await openOverlay('page', screen, label);
   }
 
   /** Replaces the current page by one showing `screen`; the replaced page leaves the history. */
