@@ -63,8 +63,8 @@ export class NavigationService {
   }
 
   /**
-   * Presents `screen` as a full-screen page over the navigator, named `label` for assistive
-   * technology; resolves when it is closed.
+   * Presents `screen` as a full-screen page over the navigator; resolves when it is closed.
+   * `label` names the page for assistive technology (its title, in Persian).
    */
   async presentpushRoute(screen: ReactElement, label?: string): Promise<void> {
     if (!this.nav) return;

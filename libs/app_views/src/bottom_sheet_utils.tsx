@@ -4,7 +4,7 @@ import { openOverlay } from './overlay_store';
 
 /**
  * Opens a modal bottom sheet (up to full height, transparent) around `content`; resolves with its
- * result. `label` names the sheet for assistive technology.
+ * result. `label` names the sheet for assistive technology (its title, in Persian).
  */
 export function showMyModalBottomSheet<T = unknown>(
   content: ReactNode,
