@@ -167,12 +167,9 @@ test.describe('own profile', () => {
     const adding = other.getByTestId('add-contact-screen');
     await adding.getByPlaceholder('شماره موبایل').fill(typed);
     await adding.getByRole('button', { name: 'افزودن', exact: true }).click();
-    await expect(other.getByTestId('pending-screen')).toHaveAttribute(
-      'data-title',
-      '<b>سارا</b> کریمی',
-    );
+    await expect(other.getByTestId('chat-app-bar')).toContainText('<b>سارا</b> کریمی');
     await expect(adding).toHaveCount(0);
-    await other.getByRole('button', { name: 'بازگشت' }).click();
+    await other.getByTestId('chat-app-bar').getByRole('button', { name: 'بازگشت' }).click();
     const row = other.locator(`[data-testid="item-contact"][data-user-id="${me.userId}"]`);
     await other.reload();
     await expect(row).toContainText('<b>سارا</b> کریمی');
@@ -291,22 +288,22 @@ test.describe('add contact', () => {
     await number.fill(peerTyped);
     await userName.fill('nobody-by-this-name');
     await add.click();
-    await expect(page.getByTestId('pending-screen')).toHaveAttribute('data-title', 'علی رضایی');
+    await expect(page.getByTestId('chat-app-bar')).toContainText('علی رضایی');
     await expect(screen).toHaveCount(0);
     expect(searches.at(-1)).toMatchObject({
       Search_Mobile: `98${peerTyped.slice(1)}`,
       Search_User_Name: '',
     });
     expect(adds.map((f) => f.Target_User_Id)).toEqual([peer.userId]);
-    await page.getByRole('button', { name: 'بازگشت' }).click();
+    await page.getByTestId('chat-app-bar').getByRole('button', { name: 'بازگشت' }).click();
     await expect(page.getByTestId('contact-list-screen')).toBeVisible();
-    await expect(page.getByTestId('pending-screen')).toHaveCount(0);
+    await expect(page.getByTestId('chat-app-bar')).toHaveCount(0);
 
     // By user name.
     await drawer(page).getByText('افزودن مخاطب').click();
     await userName.fill(`user${peer.userId}`);
     await add.click();
-    await expect(page.getByTestId('pending-screen')).toHaveAttribute('data-title', 'علی رضایی');
+    await expect(page.getByTestId('chat-app-bar')).toContainText('علی رضایی');
     expect(searches.at(-1)).toMatchObject({
       Search_Mobile: '',
       Search_User_Name: `user${peer.userId}`,

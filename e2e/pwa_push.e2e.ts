@@ -61,6 +61,9 @@ test('push messages in the background become notifications in the three styles',
   await deliver(message('m-a', { title: 'مریم', body: 'باشه' }));
   await deliver(message('m-b', { title: 'مریم', body: 'باشه' }));
 
+  // Reading the shown notifications while one is being shown can drop that one (Chromium syncs
+  // its notification store with the screen on every read), so the pushes settle first.
+  await page.waitForTimeout(2_000);
   await expect.poll(async () => (await shown(context)).length).toBe(5);
   const byBody = (await shown(context)).sort((a, b) => a.tag.localeCompare(b.tag));
   const find = (predicate: (n: (typeof byBody)[number]) => boolean) => byBody.filter(predicate);

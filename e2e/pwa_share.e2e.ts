@@ -70,6 +70,7 @@ test('content shared from another app opens the home screen to pick a conversati
     '<b>نگاه کن</b> https://example.com/',
   );
   await expect(title(page)).toContainText(shareTitle);
+  await page.screenshot({ path: '/tmp/pwa-share-home.png' });
   // The file was moved into the cache directory under a plain base name.
   const files = await cachedFiles(page);
   expect(files['عکس سفر.png']).toBe('png-bytes');

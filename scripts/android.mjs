@@ -73,6 +73,13 @@ function writeManifest() {
   writeFileSync(manifestPath, text);
 }
 
+function writeColour(file, name) {
+  writeFileSync(
+    join(res, 'values', file),
+    `<?xml version="1.0" encoding="utf-8"?>\n<resources>\n    <color name="${name}">#2A6AE3</color>\n</resources>\n`,
+  );
+}
+
 /** The notification icon as "@mipmap/notif" and, for the local-notification plugin, a drawable. */
 function writeIcons() {
   for (const folder of readdirSync(art)) {
@@ -87,22 +94,9 @@ function writeIcons() {
       if (existsSync(source)) copyFileSync(source, join(res, folder, name));
     }
   }
-  writeFileSync(
-    join(res, 'values/velmor_colors.xml'),
-    `<?xml version="1.0" encoding="utf-8"?>
-<resources>
-    <color name="velmor_notification">#2A6AE3</color>
-</resources>
-`,
-  );
-  writeFileSync(
-    join(res, 'values/ic_launcher_background.xml'),
-    `<?xml version="1.0" encoding="utf-8"?>
-<resources>
-    <color name="ic_launcher_background">#2A6AE3</color>
-</resources>
-`,
-  );
+  // The theme's blue: the notification's accent and the adaptive launcher icon's background.
+  writeColour('velmor_colors.xml', 'velmor_notification');
+  writeColour('ic_launcher_background.xml', 'ic_launcher_background');
 }
 
 /**

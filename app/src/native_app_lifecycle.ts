@@ -28,11 +28,12 @@ export function startNativeAppLifecycle(
       },
       onForeground: () => {
         if (!signedIn(registry)) return;
+        // Online goes out on the new connection.
         registry
           .get(SocketDataSourceToken)
           .resetSocket()
+          .then(() => sendUserStatusProvider.read().sendUserStatus(true))
           .catch((error: unknown) => debugLog('reconnect failed', describeError(error)));
-        void sendUserStatusProvider.read().sendUserStatus(true);
       },
     },
     plugin,

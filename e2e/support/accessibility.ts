@@ -15,7 +15,28 @@ export interface A11yCheckOptions {
 async function settle(page: Page): Promise<void> {
   await page.mouse.move(0, 0);
   await page.evaluate(async () => {
-    await Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined)));
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    // An overlay starts its animation a few frames after it is put in the page: quiet means
+    // nothing has run for a few frames in a row (bounded, in case something runs forever).
+    for (let quiet = 0, frames = 0; quiet < 3 && frames < 120; frames++) {
+      // Spinners turn forever; only animations that end are waited for.
+      const running = document
+        .getAnimations()
+        .filter(
+          (a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity,
+        );
+      // A dialog's frame is judged once it is fully opaque.
+      const fading = [...document.querySelectorAll('ion-modal')].some((modal) => {
+        const frame = modal.shadowRoot?.querySelector('[part="content"]');
+        return frame !== null && frame !== undefined && getComputedStyle(frame).opacity !== '1';
+      });
+      quiet = running.length === 0 && !fading ? quiet + 1 : 0;
+      await Promise.race([
+        Promise.all(running.map((a) => a.finished.catch(() => undefined))),
+        new Promise((resolve) => setTimeout(resolve, 1_000)),
+      ]);
+      await frame();
+    }
   });
 }
 

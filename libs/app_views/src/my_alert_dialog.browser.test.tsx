@@ -1,6 +1,8 @@
 import { userEvent } from 'vitest/browser';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { showMyModalBottomSheet } from './bottom_sheet_utils';
 import { showError, showMyAlertDialog, showSuccess } from './dialog_extentions';
+import { dismissTopOverlay } from './overlay_store';
 import { DialogType } from './dialog_type';
 import { mountIonic, query, waitFor, type TestRoot } from './testing/ionic_test_root';
 
@@ -98,5 +100,29 @@ describe('MyAlertDialog', () => {
 
   it('keeps the types in their order', () => {
     expect(Object.values(DialogType)).toEqual(['error', 'suceess']);
+  });
+});
+
+describe('overlay names', () => {
+  /** The name assistive technology reads for the open overlay's dialog frame. */
+  const frameName = () =>
+    waitFor(
+      () =>
+        [...document.querySelectorAll('ion-modal')]
+          .at(-1)
+          ?.shadowRoot?.querySelector('[role="dialog"]')
+          ?.getAttribute('aria-label') ?? undefined,
+    );
+
+  it('names a dialog by its title and a sheet by the label it is given', async () => {
+    root = mountIonic(null);
+    void showError('خطایی رخ داد', 'پیام');
+    expect(await frameName()).toBe('خطایی رخ داد');
+    dismissTopOverlay();
+    await waitFor(() => document.querySelectorAll('ion-modal').length === 0);
+
+    void showMyModalBottomSheet(<div>گزارش کاربر</div>, 'گزارش');
+    expect(await frameName()).toBe('گزارش');
+    dismissTopOverlay();
   });
 });

@@ -22,6 +22,8 @@ export class FirebasePushMessaging implements PushMessagingClient {
     private readonly options: PushOptions,
     private readonly registration: () => Promise<ServiceWorkerRegistration>,
     private readonly fetchToken: PushTokenFetcher,
+    private readonly permission: () => NotificationPermission = () =>
+      typeof Notification === 'undefined' ? 'denied' : Notification.permission,
   ) {}
 
   // The web client starts with the app; there is nothing to turn on.
@@ -35,7 +37,7 @@ export class FirebasePushMessaging implements PushMessagingClient {
   }
 
   async getToken(): Promise<string | null> {
-    if (typeof Notification !== 'undefined' && Notification.permission !== 'granted') return null;
+    if (this.permission() !== 'granted') return null;
     const token = await this.fetchToken(this.messaging, {
       vapidKey: this.options.vapidKey,
       serviceWorkerRegistration: await this.registration(),
@@ -53,6 +55,7 @@ export class FirebasePushPlatform implements PushPlatform {
     private readonly fetchToken?: PushTokenFetcher,
     private readonly registration: () => Promise<ServiceWorkerRegistration> = () =>
       navigator.serviceWorker.ready,
+    private readonly permission?: () => NotificationPermission,
   ) {}
 
   /** Loads the library only now: a build without push options never fetches it. */
@@ -68,6 +71,7 @@ export class FirebasePushPlatform implements PushPlatform {
       this.options,
       this.registration,
       this.fetchToken ?? messaging.getToken,
+      this.permission,
     );
   }
 }
