@@ -455,8 +455,39 @@ test.describe('conversation', () => {
     }
   });
 
-  // Waits for the development service's /link-preview endpoint.
-  test.fixme('a link message shows the card of the page it points to', async ({ browser }) => {
+  test('report: an empty reason is refused, a reason is sent; the profile opens from the avatar', async ({
+    browser,
+  }) => {
+    const [a, b] = await pair(browser);
+    await openConversation(a.page, b.device.userId);
+    await a.page.getByTestId('peer-avatar').click();
+    const profile = a.page
+      .locator('ion-modal')
+      .filter({ has: a.page.getByTestId('profile-preview') });
+    await expect(profile.getByRole('button', { name: 'ثبت' })).toBeInViewport({ ratio: 1 });
+    await expect(profile).toContainText('پروفایل کاربر');
+    await a.page.screenshot({ path: '/tmp/chatshots/profile_preview.png' });
+    await expectNoSeriousA11yViolations(a.page);
+    await profile.getByRole('button', { name: 'بازگشت' }).click();
+    await expect(a.page.getByTestId('profile-preview')).toHaveCount(0);
+
+    await menu(a.page, 'گزارش کاربر');
+    const sheet = a.page.getByTestId('report-user-sheet');
+    await expect(sheet).toBeVisible();
+    await sheet.getByRole('button', { name: 'ارسال' }).click();
+    await expect(sheet).toContainText('لطفا این فیلد را وارد کنید');
+    await expect(dialog(a.page)).toHaveCount(0);
+    await sheet.getByRole('textbox').fill('پیام های ناخواسته');
+    await expect(sheet.getByRole('button', { name: 'ارسال' })).toBeInViewport({ ratio: 1 });
+    await a.page.screenshot({ path: '/tmp/chatshots/report.png' });
+    await sheet.getByRole('button', { name: 'ارسال' }).click();
+    await expect(dialog(a.page)).toContainText('گزارش شما ثبت شد');
+    await dialog(a.page).locator('ion-button').getByRole('button', { name: 'بستن' }).click();
+    // The sheet stays open after the dialog.
+    await expect(sheet).toBeVisible();
+  });
+
+  test('a link message shows the card of the page it points to', async ({ browser }) => {
     const page = await servePage(
       '<html><head><title>صفحه آزمایشی</title>' +
         '<meta name="description" content="توضیح صفحه"></head><body>hi</body></html>',

@@ -233,6 +233,8 @@ describe('pattern tests', () => {
     ['example.com', true],
     ['https://www.example.com/path?q=1&r=[2]#top', true],
     ['http://sub.example.co/a_b-c~d', true],
+    ['http://127.0.0.1:8080/page', true],
+    ['https://example.com:notaport/x', false],
     ['localhost', false],
     ['ftp://example.com', false],
     ['example.com with text', false],

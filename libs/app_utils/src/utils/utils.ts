@@ -19,7 +19,7 @@ const OPENABLE_PROTOCOLS = new Set(['http:', 'https:', 'mailto:', 'tel:']);
 // that `\w` stays ASCII and the identity escapes of the character classes stay legal.
 const FILE_PATTERN = new RegExp(String.raw`^[\w,\s-]+\.[\w]{2,5}$`);
 const WEBSITE_PATTERN = new RegExp(
-  String.raw`^(https?:\/\/)?([\w\-]+\.)+[\w\-]+(\/[\w\-._~:/?#[\]@!$&\'()*+,;=]*)?$`,
+  String.raw`^(https?:\/\/)?([\w\-]+\.)+[\w\-]+(:\d{1,5})?(\/[\w\-._~:/?#[\]@!$&\'()*+,;=]*)?$`,
 );
 const IMAGE_LINK_PATTERN = new RegExp(
   String.raw`^(https?:\/\/)?([\w\-]+\.)+[\w\-]+\/[\w\-._~:/?#[\]@!$&\'()*+,;=]*\.(jpg|jpeg|png|gif|bmp|webp)$`,

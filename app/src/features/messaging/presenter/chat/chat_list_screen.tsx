@@ -243,13 +243,17 @@ export function ChatListScreen({ contact, sharedItem }: ChatListScreenProps) {
     });
   const showReportUser = () => {
     if (contact.User_Id === null) return;
-    void showMyModalBottomSheet(<ReportUserBottomsheetScreen userId={contact.User_Id} />);
+    void showMyModalBottomSheet(
+      <ReportUserBottomsheetScreen userId={contact.User_Id} />,
+      'گزارش کاربر',
+    );
   };
   const showMessageMenu = useCallback(
     (message: MessageDataModel) => {
       if (contact.User_Id === null) return;
       void showMyModalBottomSheet(
         <MessageOptionsBottomsheetScreen message={message} contact={contact} />,
+        'گزینه ها',
       );
     },
     [contact],
@@ -360,7 +364,10 @@ export function ChatListScreen({ contact, sharedItem }: ChatListScreenProps) {
               contact={contact}
               onBack={() => navigation().goBack()}
               onAvatar={() =>
-                void navigation().presentpushRoute(<ProfilePreview contact={contact} />)
+                void navigation().presentpushRoute(
+                  <ProfilePreview contact={contact} />,
+                  'پروفایل کاربر',
+                )
               }
               onMenu={_showPopupMenu}
             />

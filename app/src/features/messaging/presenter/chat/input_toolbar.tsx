@@ -85,7 +85,7 @@ export function InputToolbar({ inputOptions, onSend }: InputToolbarProps) {
     if (picked?.path) sendFile(picked.path, picked.name);
   };
   const _handleAttachmentPressed = async () => {
-    const choice = await showMyModalBottomSheet<AttachmentChoice>(<AttachmentSheet />);
+    const choice = await showMyModalBottomSheet<AttachmentChoice>(<AttachmentSheet />, 'پیوست');
     if (choice === 'photo') await _handleImageSelection();
     else if (choice === 'file') await _handleFileSelection();
   };

@@ -10,6 +10,7 @@ import type { MessageListOptions, MessageOptions, ScrollToBottomOptions } from '
 import { MessageRow, messageRevision } from './message_row';
 import { animateToBottom } from './scroll_animation';
 import { useNotifierState } from './use_notifier_state';
+import './chat.css';
 
 /** Beyond this distance from the newest message the scroll-to-bottom button shows. */
 export const scrollToBottomThreshold = 200;

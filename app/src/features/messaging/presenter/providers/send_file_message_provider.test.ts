@@ -9,7 +9,10 @@ import { RecordingSocketDataSource } from '../../../../common/testing/recording_
 import type { Attachment, AttachmentReader } from '../../data/data_source/file/attachment_reader';
 import { FetchAttachmentReader } from '../../data/data_source/file/fetch_attachment_reader';
 import { DownloadFileLocalDataSourceImpl } from '../../data/data_source/local/download_file_local_data_source_impl';
-import { UploadFileRemoteDataSourceImpl } from '../../data/data_source/remote/upload_file_remote_data_source_impl';
+import {
+  UploadFileRemoteDataSourceImpl,
+  type ProgressPost,
+} from '../../data/data_source/remote/upload_file_remote_data_source_impl';
 import { ChatMedia } from '../../data/model/chat_media';
 import { MediaType } from '../../data/model/media_type';
 import { DownloadFileRepositoryImpl } from '../../data/repository/download_file_repository_impl';
@@ -182,6 +185,52 @@ describe('SendFileMessageNotifier', () => {
       expect(states).toEqual(['serverError']);
       expect(model.state.error?.message).toBe(message);
     }
+  });
+
+  it('shows the share sent on the bubble; the progress transport posts the same request', async () => {
+    const files = new GeneratedAttachments({ 'blob:x': 10 });
+    const posted: { url: string; body: string; headers: Record<string, string> }[] = [];
+    const progressPost: ProgressPost = async (url, body, headers, onProgress) => {
+      posted.push({ url, body, headers });
+      const seen: number[] = [];
+      for (const fraction of [0.004, 0.456, 0.459, 1]) {
+        onProgress(fraction);
+        seen.push(params.chatMedia?.progress ?? -1);
+      }
+      percents.push(...seen);
+      return (await new AppHttpClient().getClient().postJson(url, body, headers)).body;
+    };
+    const percents: number[] = [];
+    const repository = new DownloadFileRepositoryImpl(
+      new RecordingSocketDataSource(),
+      new UploadFileRemoteDataSourceImpl(
+        new AppHttpClient().getClient(),
+        http.baseUrl,
+        progressPost,
+      ),
+      new DownloadFileLocalDataSourceImpl(database),
+      localRepository,
+      cache,
+    );
+    const model = new SendFileMessageNotifier(repository, files);
+    let ticks = 0;
+    model.uploadProgress.addListener(() => ticks++);
+    const params = composed('blob:x');
+    await model.sendMessage(params);
+    // A tick per whole percent: 0.4 % and 45.9 % draw nothing new.
+    expect(percents).toEqual([0, 45.6, 45.6, 100]);
+    expect(ticks).toBe(2);
+    expect(model.state.kind).toBe('init');
+    // Method, path, headers and body as the plain client sends them.
+    const [request] = http.received;
+    expect(request.method).toBe('POST');
+    expect(posted[0].url).toBe(`${http.baseUrl}File_Upload`);
+    expect(posted[0].body).toBe(request.body);
+    expect(posted[0].headers).toEqual({
+      'Content-Type': 'application/json; charset=UTF-8',
+      Authorization: Buffer.from('tok-1').toString('base64'),
+    });
+    expect(params.onUploadProgress).toBeNull();
   });
 
   it('does nothing for a message without attachment', async () => {
