@@ -7,7 +7,7 @@ const shareTitle = 'ارسال به ...';
 /** What another app's share sheet does: a multipart POST navigation to the share target. */
 async function shareIn(
   page: Page,
-  files: { name: string; type: string; text: string }[],
+  files: { name: string; type: string; text?: string; base64?: string }[],
   text = '',
 ) {
   const arrived = page.waitForEvent('load');
@@ -22,7 +22,12 @@ async function shareIn(
       input.name = 'files';
       input.multiple = true;
       const picked = new DataTransfer();
-      for (const f of files) picked.items.add(new File([f.text], f.name, { type: f.type }));
+      for (const f of files) {
+        const bytes = f.base64
+          ? Uint8Array.from(atob(f.base64), (c) => c.charCodeAt(0))
+          : new TextEncoder().encode(f.text ?? '');
+        picked.items.add(new File([bytes], f.name, { type: f.type }));
+      }
       input.files = picked.files;
       const note = document.createElement('input');
       note.name = 'text';
@@ -52,6 +57,10 @@ function cachedFiles(page: Page): Promise<Record<string, string>> {
   });
 }
 
+// A real picture, so that the service keeps it as one.
+const onePixelPng =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+
 const title = (page: Page) => page.locator('.vm-contact-list-title');
 
 test('content shared from another app opens the home screen to pick a conversation', async ({
@@ -64,7 +73,7 @@ test('content shared from another app opens the home screen to pick a conversati
   await shareIn(
     page,
     [
-      { name: '../../secret/عکس سفر.png', type: 'image/png', text: 'png-bytes' },
+      { name: '../../secret/عکس سفر.png', type: 'image/png', base64: onePixelPng },
       { name: 'notes.txt', type: 'text/plain', text: 'second' },
     ],
     '<b>نگاه کن</b> https://example.com/',
@@ -73,17 +82,28 @@ test('content shared from another app opens the home screen to pick a conversati
   await page.screenshot({ path: '/tmp/pwa-share-home.png' });
   // The file was moved into the cache directory under a plain base name.
   const files = await cachedFiles(page);
-  expect(files['عکس سفر.png']).toBe('png-bytes');
+  expect(Object.keys(files)).toContain('عکس سفر.png');
+  expect(files['notes.txt']).toBe('second');
   expect(Object.keys(files).some((name) => name.includes('/') || name.includes('..'))).toBe(false);
 
-  // A conversation takes it; the home screen is itself again, and the share is not offered twice.
-  await page.getByTestId('item-contact').first().click();
+  // A conversation takes it, once, as a photo (image/*); the home screen is itself again, and
+  // the share is not offered twice.
+  const companion = page.getByTestId('item-contact').filter({ hasText: 'همراه ولمور' });
+  await companion.click();
+  const sentPhotos = page.getByTestId('message-row').getByTestId('chat-media');
+  await expect(sentPhotos).toHaveCount(1);
+  await expect(sentPhotos).toHaveAttribute('data-type', 'image');
   await page.goBack();
   await expect(title(page)).toContainText('Velmor');
   await expect(title(page)).not.toContainText(shareTitle);
   await page.reload();
   await expect(page.getByTestId('contact-list')).toBeVisible();
   await expect(title(page)).not.toContainText(shareTitle);
+  await companion.click();
+  await expect(page.getByTestId('dash-chat')).toBeVisible();
+  await expect(sentPhotos).toHaveCount(1);
+  await page.getByTestId('chat-app-bar').getByRole('button', { name: 'بازگشت' }).click();
+  await expect(page.getByTestId('contact-list')).toBeVisible();
 
   // A text alone is shared too; markup is only text.
   await shareIn(page, [], '<img src=x onerror=alert(1)> سلام');
