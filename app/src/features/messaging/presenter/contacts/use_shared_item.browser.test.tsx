@@ -3,6 +3,12 @@ import { Subject } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import type { SharedItem, ShareReceiver } from '../../../../platform/share_receiver';
+import { OpfsFileSystem } from '../../../../platform/web/opfs_file_system';
+import {
+  clearSharedContent,
+  writeSharedContent,
+} from '../../../../platform/web/shared_content_store';
+import { WebShareReceiver } from '../../../../platform/web/web_share_receiver';
 import { useSharedItem } from './use_shared_item';
 
 /** Stands in for the other apps: the test says what launched the app and what is shared later. */
@@ -60,7 +66,7 @@ const heldBecomes = (value: string) => waitFor(() => held() === value);
 const openConversation = () =>
   userEvent.click(root!.container.querySelector<HTMLButtonElement>('button')!);
 
-function mountHome(receiver: FakeShareReceiver, taken: (SharedItem | null)[] = []) {
+function mountHome(receiver: ShareReceiver, taken: (SharedItem | null)[] = []) {
   root = mountIonic(<Home receiver={receiver} taken={taken} />);
   return taken;
 }
@@ -123,5 +129,30 @@ describe('useSharedItem', () => {
     expect(held()).toBe('none');
     receiver.share(note);
     await heldBecomes(note.value);
+  });
+
+  it('takes what the share target kept, once, through the web share receiver', async () => {
+    const folder = new OpfsFileSystem(['shared-item-hook-test']);
+    await folder.removeAll();
+    await clearSharedContent(caches);
+    await writeSharedContent(
+      caches,
+      [new File(['jpeg'], 'a/../photo.jpg', { type: 'image/jpeg' })],
+      '',
+    );
+    const taken = mountHome(new WebShareReceiver(folder, caches));
+    await heldBecomes('/shared-item-hook-test/photo.jpg');
+    await openConversation();
+    await heldBecomes('none');
+    expect(taken).toEqual([
+      { kind: 'image', value: '/shared-item-hook-test/photo.jpg', mimeType: 'image/jpeg' },
+    ]);
+
+    // The app started anew (a reload) finds nothing left to share.
+    await root?.unmount();
+    await expect.poll(() => new WebShareReceiver(folder, caches).getInitialItems()).toEqual([]);
+    mountHome(new WebShareReceiver(folder, caches));
+    await waitFor(() => held() === 'none');
+    await folder.removeAll();
   });
 });
