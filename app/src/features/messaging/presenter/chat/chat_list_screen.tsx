@@ -146,19 +146,24 @@ export function ChatListScreen({ contact, sharedItem }: ChatListScreenProps) {
     navigation().goBack();
   };
 
-  // The listener set-ups, in their order.
+  // The listener set-ups, in their order; those that do nothing keep their view models alive.
+  // setupgetContactListProviderListeners
   useListen(getContactListProvider, () => undefined);
+  // setupGetPerrUserStatusProviderListeners
   useListen(getPerrUserStatusProvider, () => undefined);
+  // setupsendMessageProviderListeners: the composed message shows at once.
   useListen(sendMessageProvider, (next) => {
     if (next.kind !== 'success' || !next.value) return;
     const composed = next.value;
     messageListNotifier.addMessage(composed);
     if (composed.chatMedia) setHeldUploads((held) => [...held, composed]);
   });
+  // setupDownloadfileProviderListeners: each address starts its download.
   useListen(downloadfileProvider, (next) => {
     if (next.kind === 'success' && next.value)
       void downloads.startDownload(next.value, next.extras);
   });
+  // setupUploadProviderListeners
   useListen(sendFileMessageProvider, (next) => {
     if (next.kind !== 'serverError') return;
     // A refused upload keeps its bubble, marked, and says why.
@@ -170,10 +175,12 @@ export function ChatListScreen({ contact, sharedItem }: ChatListScreenProps) {
     setFailedCount((n) => n + 1);
     showServerError(next.error?.message);
   });
+  // setupBlockUserProviderListeners
   useListen(blockUserProvider, (next) => {
     if (next.kind === 'serverError') showServerError(next.error?.message);
     else if (next.kind === 'success') leaveAfter();
   });
+  // setupDownloadUpdatesProviderListeners: the downloader's updates while the screen exists.
   useEffect(() => {
     const subscription = downloads.listen();
     // A file downloaded after a tap here opens when it is complete.
@@ -189,10 +196,12 @@ export function ChatListScreen({ contact, sharedItem }: ChatListScreenProps) {
     );
     return () => subscription.unsubscribe();
   }, [downloads, downloadFileNotifier, tappedFiles]);
+  // setupDeleteUserProvideristeners
   useListen(deleteUserProvider, (next) => {
     if (next.kind === 'serverError') showServerError(next.error?.message);
     else if (next.kind === 'success' && next.value === true) leaveAfter();
   });
+  // setupDeleteMessageProvideristeners
   useListen(deleteMessageProvider, (next) => {
     if (next.kind === 'serverError') showServerError(next.error?.message);
     else if (next.kind === 'success') {
@@ -202,6 +211,7 @@ export function ChatListScreen({ contact, sharedItem }: ChatListScreenProps) {
       void reloadConversation(LoadStrategy.local);
     }
   });
+  // The service said "end" once: no older page is asked for again. (A redraw's state has no extras.)
   useListen(getMessageListProvider, (next) => {
     if (next.kind === 'success' && next.extras?.['end'] === true) reachedEnd.current = true;
   });
