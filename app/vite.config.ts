@@ -81,4 +81,15 @@ export default defineConfig({
   ],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
+  build: {
+    rolldownOptions: {
+      treeshake: {
+        // Ionic marks its components folder side-effect free in a nested package.json that the
+        // bundler does not read; without this every component lands in the first bundle.
+        moduleSideEffects: [
+          { test: /[\\/]@ionic[\\/]core[\\/]components[\\/]/, sideEffects: false },
+        ],
+      },
+    },
+  },
 });

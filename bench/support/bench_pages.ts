@@ -41,6 +41,8 @@ export async function buildBenchPages(outDir: string): Promise<void> {
       outDir: join(outDir, benchPagesPath),
       emptyOutDir: true,
       rolldownOptions: {
+        // The app's own bundling options (tree-shaking among them) reach the baseline too.
+        ...loaded.config.build?.rolldownOptions,
         input: { bare: join(pagesDir, 'bare.html'), lab: join(pagesDir, 'lab.html') },
       },
     },

@@ -1,4 +1,4 @@
-import { StrictMode, act, useEffect, type ReactNode } from 'react';
+import { Profiler, StrictMode, act, useEffect, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { readString, type LocalRepository } from '@velmor/data';
@@ -153,6 +153,39 @@ describe('providers in React', () => {
     await render(<NameScreen id="c" />);
     expect(text('c')).toBe('init');
     expect(built).toHaveLength(2);
+  });
+
+  it('re-renders watchers on each change but never a reader that only calls operations', async () => {
+    let readerRenders = 0;
+    const countRender = () => (readerRenders += 1);
+    function Reader(): ReactNode {
+      const notifier = useRead(nameProvider);
+      return (
+        <button type="button" onClick={() => notifier.getName()}>
+          load
+        </button>
+      );
+    }
+    await mount(
+      <>
+        <Profiler id="reader" onRender={countRender}>
+          <Reader />
+        </Profiler>
+        <NameScreen id="a" />
+      </>,
+    );
+    const before = readerRenders;
+    await act(async () => host.querySelector('button')?.click());
+    expect(text('a')).toBe('loading');
+    for (const name of ['یک', 'دو', 'سه']) await deliver({ Class: 'get_profile', Name: name });
+    expect(text('a')).toBe('سه');
+    expect(readerRenders).toBe(before);
+    expect(built).toHaveLength(1);
+
+    // The reader alone keeps the view model alive.
+    await render(<Reader />);
+    await settle();
+    expect(built[0].mounted).toBe(true);
   });
 
   it('calls the latest listener once per change and keeps the view model alive', async () => {

@@ -31,27 +31,40 @@ export function useProviderContainer(): ProviderContainer {
   return useContext(ContainerContext);
 }
 
-function useSnapshot<N extends AnyNotifier>(provider: Provider<N>): ProviderSnapshot<N> {
+/**
+ * Subscribes to `provider` and renders from `pick(snapshot)`: the reader re-renders only when
+ * the picked value changes. `pick` must be a stable (module-level) function.
+ */
+function usePicked<N extends AnyNotifier, T>(
+  provider: Provider<N>,
+  pick: (snapshot: ProviderSnapshot<N>) => T,
+): T {
   const container = useProviderContainer();
   const subscribe = useCallback(
     (onStoreChange: () => void) => container.use(provider, onStoreChange),
     [container, provider],
   );
   const getSnapshot = useCallback(
-    () => container.snapshotForRender(provider),
-    [container, provider],
+    () => pick(container.snapshotForRender(provider)),
+    [container, provider, pick],
   );
   return useSyncExternalStore(subscribe, getSnapshot);
 }
 
+const pickState = <N extends AnyNotifier>(snapshot: ProviderSnapshot<N>) => snapshot.state;
+const pickNotifier = <N extends AnyNotifier>(snapshot: ProviderSnapshot<N>) => snapshot.notifier;
+
 /** The provider's state; re-renders on every change and keeps the notifier alive. */
 export function useWatch<N extends AnyNotifier>(provider: Provider<N>): StateOf<N> {
-  return useSnapshot(provider).state;
+  return usePicked(provider, pickState);
 }
 
-/** The provider's notifier, for calling its operations; keeps it alive while mounted. */
+/**
+ * The provider's notifier, for calling its operations; keeps it alive while mounted. Its
+ * state changes do not re-render the reader (that is what `useWatch` is for).
+ */
 export function useRead<N extends AnyNotifier>(provider: Provider<N>): N {
-  return useSnapshot(provider).notifier;
+  return usePicked(provider, pickNotifier);
 }
 
 /**
