@@ -5,6 +5,12 @@ import { playUser, sendText } from './support/service_users';
 
 const background = (page: Page): Promise<string> =>
   page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+// The user's own bubble, by the colour it is drawn with.
+const ownBubbleFill = (page: Page): Promise<string> =>
+  page
+    .locator('[style*="--vm-color-own-bubble"]')
+    .first()
+    .evaluate((el) => getComputedStyle(el).backgroundColor);
 
 test.describe('dark theme', () => {
   test('follows the system: every screen reads in dark, and a switch applies without a reload', async ({
@@ -30,10 +36,27 @@ test.describe('dark theme', () => {
     await page.getByRole('alertdialog').getByRole('button', { name: 'خیر' }).click();
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
 
+    // A screen with a filled primary button: its title must read on the lighter dark accent.
+    await page.getByRole('button', { name: 'منو' }).click();
+    await drawer.getByText('افزودن مخاطب').click();
+    await expect(page.getByRole('button', { name: 'افزودن', exact: true })).toBeVisible();
+    await expectNoSeriousA11yViolations(page);
+    await page.goto('/');
+
     await row.click();
     await expect(page.getByTestId('dash-chat')).toBeVisible();
     await expect(page.getByTestId('message-row')).toHaveCount(2);
+    expect(await ownBubbleFill(page)).toBe('rgb(29, 74, 92)');
     await expectNoSeriousA11yViolations(page);
+    await page
+      .getByTestId('message-row')
+      .first()
+      .locator('[role="button"]')
+      .click({ button: 'right' });
+    await expect(page.getByTestId('message-options')).toBeVisible();
+    await expectNoSeriousA11yViolations(page);
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('message-options')).toBeHidden();
 
     // The same page, the setting switched: the theme follows at once, both ways.
     const marker = await page.evaluate(() => {
@@ -42,6 +65,7 @@ test.describe('dark theme', () => {
     });
     await page.emulateMedia({ colorScheme: 'light' });
     await expect.poll(() => background(page)).toBe('rgb(250, 250, 250)');
+    expect(await ownBubbleFill(page)).toBe('rgb(166, 234, 255)');
     await expectNoSeriousA11yViolations(page);
     await page.emulateMedia({ colorScheme: 'dark' });
     await expect.poll(() => background(page)).toBe('rgb(18, 18, 18)');
