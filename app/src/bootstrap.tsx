@@ -2,7 +2,7 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import { installTheme, lightTheme } from '@velmor/design_system';
+import { darkTheme, installTheme, lightTheme } from '@velmor/design_system';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app';
@@ -36,7 +36,7 @@ function StartupFailure({ message, detail }: { message: string; detail?: string 
 export async function main(
   configure: () => Promise<unknown> = () => configureDependencies(),
 ): Promise<void> {
-  installTheme(lightTheme);
+  installTheme(lightTheme, darkTheme);
   const container = document.getElementById('root');
   if (!container) throw new Error('the page has no #root element');
   const root = createRoot(container);

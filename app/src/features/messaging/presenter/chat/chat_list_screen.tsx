@@ -7,6 +7,7 @@ import {
   DialogType,
 } from '@velmor/app_views';
 import { LoadStrategy } from '@velmor/data';
+import { themeColor } from '@velmor/design_system';
 import { useCallback, useEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
 import { BaseScreen } from '../../../../base/base_screen';
 import { useListen, useRead, useWatch } from '../../../../common/provider_hooks';
@@ -314,12 +315,11 @@ export function ChatListScreen({ contact, sharedItem }: ChatListScreenProps) {
       showTime: true,
       onLongPressMessage: showMessageMenu,
       onTapMessage: (m) => void onTap(m),
-      currentUserContainerColor: '#A6EAFF',
-      currentUserTextColor: '#111111',
-      containerColor: '#E0E0E0',
-      textColor: '#111111',
-      // Grey 600 is too faint for 10 px text on either bubble.
-      timeTextColor: '#555555',
+      currentUserContainerColor: themeColor.ownBubble,
+      currentUserTextColor: themeColor.onOwnBubble,
+      containerColor: themeColor.peerBubble,
+      textColor: themeColor.onPeerBubble,
+      timeTextColor: themeColor.bubbleTime,
       isFailed: (m) => m.failed || (m.chatMedia !== null && failedUploads.has(m.chatMedia)),
     }),
     // A new failure redraws the bubbles.

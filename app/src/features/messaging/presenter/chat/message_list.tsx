@@ -1,6 +1,6 @@
 import { IonSpinner } from '@ionic/react';
 import { Utils } from '@velmor/app_utils';
-import { lightTheme } from '@velmor/design_system';
+import { themeColor } from '@velmor/design_system';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import type { Notifier } from '../../../../common/state_notifier';
@@ -194,8 +194,8 @@ export function MessageList({
       {showScrollToBottom && !scrollToBottomOptions.disabled && (
         <DefaultScrollToBottom
           onScrollToBottom={scrollToBottom}
-          backgroundColor={lightTheme.colors.scaffoldBackground}
-          textColor={lightTheme.colors.primary}
+          backgroundColor={themeColor.scaffoldBackground}
+          textColor={themeColor.primary}
         />
       )}
     </div>

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { lightTheme } from '@velmor/design_system';
+import { themeColor } from '@velmor/design_system';
 import type { SharedItem } from '../../../../platform/share_receiver';
 import type { MessageDataModel } from '../../data/model/message_data_model';
 
@@ -42,9 +42,9 @@ export interface ScrollToBottomOptions {
 }
 
 export function currentUserContainerColor(options: MessageOptions): string {
-  return options.currentUserContainerColor ?? lightTheme.colors.primary;
+  return options.currentUserContainerColor ?? themeColor.primary;
 }
 
 export function currentUserTextColor(options: MessageOptions): string {
-  return options.currentUserTextColor ?? lightTheme.colors.onPrimary;
+  return options.currentUserTextColor ?? themeColor.onPrimary;
 }
