@@ -51,13 +51,14 @@ export function sendJson(res: ServerResponse, status: number, body: unknown): vo
  * Reads the rest of a body and drops it, so that a client still sending gets the answer already
  * given; past `cap` bytes the connection is cut.
  */
-export function dropBody(req: IncomingMessage, cap: number): void {
+export function dropBody(req: IncomingMessage, cap: number, onEnd?: () => void): void {
   let size = 0;
   req.on('data', (chunk: Buffer) => {
     size += chunk.length;
     if (size > cap) req.destroy();
   });
   req.on('error', () => undefined);
+  if (onEnd) req.on('end', onEnd);
   req.resume();
 }
 

@@ -101,6 +101,13 @@ export async function handleUpload(
     sendText(res, status, answer);
     dropBody(req, maxBody * 4);
   };
+  // A body that may well be sent whole is read to its end before the answer: an answer given
+  // while the client still writes ends the connection, and the client then sees a failed
+  // request instead of "try later".
+  const refuseAfterBody = (status: number, answer: string, why: string) => {
+    deps.log('warn', `upload: ${why}`);
+    dropBody(req, maxBody * 4, () => sendText(res, status, answer));
+  };
   const userId = authorisedUser(deps.store, req.headers.authorization);
   if (userId === undefined)
     return refuse(401, uploadAnswers.unauthorized, 'refused an unknown token');
@@ -108,9 +115,17 @@ export async function handleUpload(
     return refuse(413, uploadAnswers.tooLarge, `user ${userId} declared a body over the limit`);
   const busy = deps.slots.take(userId);
   if (busy === 'user_busy')
-    return refuse(429, uploadAnswers.tryLater, `user ${userId} has too many uploads in flight`);
+    return refuseAfterBody(
+      429,
+      uploadAnswers.tryLater,
+      `user ${userId} has too many uploads in flight`,
+    );
   if (busy === 'busy')
-    return refuse(503, uploadAnswers.tryLater, `too many uploads in flight for user ${userId}`);
+    return refuseAfterBody(
+      503,
+      uploadAnswers.tryLater,
+      `too many uploads in flight for user ${userId}`,
+    );
 
   // The file's bytes go to the store piece by piece as they are decoded; a message takes them
   // at the end, or they are dropped.
