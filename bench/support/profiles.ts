@@ -162,6 +162,19 @@ export async function seedHome(app: BenchApp, typed: string, count: number): Pro
         count,
         { timeout: 120_000 },
       );
+      // The app stores what the refresh changed in a batch after the last answer; a browser
+      // closed at once would cut that write short, at every start alike.
+      await page.waitForFunction(
+        () => {
+          const bench = (window as unknown as { __velmorBench: ProbeState }).__velmorBench;
+          return (
+            bench.lastAnswerHandledAt !== null &&
+            performance.now() - bench.lastAnswerHandledAt > 1_000
+          );
+        },
+        undefined,
+        { timeout: 120_000, polling: 100 },
+      );
     } finally {
       await again.context.close();
     }

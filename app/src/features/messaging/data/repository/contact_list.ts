@@ -74,6 +74,17 @@ export function updateContactLastMessage(
   contact: ContactDataModel,
   user: UserDataModel | null,
 ): ContactDataModel {
+  applyLastMessage(messages, contact, user);
+  sortContactsByDate(contacts);
+  return contact;
+}
+
+/** `updateContactLastMessage` without the sort: the caller sorts once for many contacts. */
+export function applyLastMessage(
+  messages: readonly MessageDataModel[],
+  contact: ContactDataModel,
+  user: UserDataModel | null,
+): ContactDataModel {
   const userId = user?.User_Id ?? null;
   const id = contact.User_Id;
   let taken: MessageDataModel[];
@@ -87,9 +98,27 @@ export function updateContactLastMessage(
   let newest: MessageDataModel | null = null;
   for (const m of taken) if (newest === null || compareNewestFirst(m, newest) < 0) newest = m;
   if (newest !== null) copyMessageToContact(contact, newest);
-  sortContactsByDate(contacts);
   titleOwnConversation(contact, user);
   return contact;
+}
+
+/** What a conversation row shows and stores of its last message, its count and its title. */
+export function conversationFingerprint(contact: ContactDataModel): string {
+  return [
+    contact.Message_Id,
+    contact.Date_Time,
+    contact.Sender_Id,
+    contact.Reciver_Id,
+    contact.Message_Text,
+    contact.Message_Type,
+    contact.File_Name,
+    contact.Readed,
+    contact.Web_Rec,
+    contact.archive,
+    contact.File_Src,
+    contact.Tag_Name,
+    contact.unreadCount ?? 0,
+  ].join('\u0000');
 }
 
 /**

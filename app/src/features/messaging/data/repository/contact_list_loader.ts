@@ -19,11 +19,12 @@ import type { SendFcmParam } from '../../domain/send_fcm_param';
 import { ContactDataModel } from '../model/contact_data_model';
 import { MessageDataModel } from '../model/message_data_model';
 import {
+  applyLastMessage,
   contactBelongsToMessage,
+  conversationFingerprint,
   getMessageContact,
   sortContactsByDate,
   titleOwnConversation,
-  updateContactLastMessage,
 } from './contact_list';
 import { insertOrUpdateMessage } from './message_list';
 import {
@@ -46,6 +47,15 @@ type DeliveryReceipt = (
   currentUserId: string | null,
 ) => void;
 
+/** Runs `task` once before the next frame is drawn (at once where nothing is drawn). */
+export type FrameScheduler = (task: () => void) => void;
+
+// A hidden page draws no frames: its list waits until it is shown, its writes do not.
+const beforeNextFrame: FrameScheduler =
+  typeof requestAnimationFrame === 'function'
+    ? (task) => void requestAnimationFrame(() => task())
+    : (task) => task();
+
 /**
  * The conversation-list half of the messaging repository: the list from the database, and
  * the list assembled live from "message" and "get_profile" events.
@@ -57,6 +67,7 @@ export class ContactListLoader {
     private readonly deps: MessagingRepositoryDeps,
     private readonly listeners: RepositoryListeners,
     private readonly deliveryReceipt: DeliveryReceipt,
+    private readonly handOutScheduler: FrameScheduler = beforeNextFrame,
   ) {
     this.writes = new ConversationWrites(deps.contactLocalDataSource);
   }
@@ -109,6 +120,21 @@ export class ContactListLoader {
     const messages: MessageDataModel[] = [];
     const user = readCurrentUser(this.deps.userAccessLocalDataSource);
     const userId = user?.User_Id ?? null;
+    // Changed conversations are sorted and handed out once per frame, however many answers
+    // came in it; an answer that changes nothing costs neither.
+    let handOutDue = false;
+    const handOut = (
+      contacts: ContactDataModel[],
+      push: (r: DataResponse<ContactDataModel[]>) => void,
+    ) => {
+      if (handOutDue) return;
+      handOutDue = true;
+      this.handOutScheduler(() => {
+        handOutDue = false;
+        sortContactsByDate(contacts);
+        push(DataResponse.success(contacts));
+      });
+    };
     const listener = customExchange<ContactDataModel[]>({
       socket,
       localRepository,
@@ -121,49 +147,64 @@ export class ContactListLoader {
         const kind = (head.Class ?? '').toLowerCase();
         if (kind === messageKind) {
           const message = MessageDataModel.fromJson(json);
-          this.writes.message(message);
           insertOrUpdateMessage(messages, message);
           if (contacts.some((c) => contactBelongsToMessage(c, message, user))) {
             const contact = getMessageContact(contacts, message, user);
-            if (contact !== null) {
-              updateContactLastMessage(contacts, messages, contact, user);
-              // Offline and at the next start the list shows what is stored.
-              if (contact.Message_Id === message.Message_Id) this.writes.contact(contact);
+            if (contact === null) {
+              this.writes.message(message);
+              handOut(contacts, push);
+            } else {
+              const shown = contact.Message_Id === message.Message_Id;
+              if (shown) {
+                // A row read back from the database lacks these two. Of its own last message
+                // they are what the message says; the receipt mark (Web_Rec) is drawn only
+                // on the user's own messages, where a change of it is a change of the row.
+                contact.archive ??= message.archive;
+                if (contact.Sender_Id !== userId) contact.Web_Rec ??= message.Web_Rec;
+              }
+              const before = conversationFingerprint(contact);
+              applyLastMessage(messages, contact, user);
+              const changed = conversationFingerprint(contact) !== before;
+              // The row's own last message, unchanged (every conversation of a start-up
+              // refresh that nothing happened to): stored already, shown already.
+              if (changed || !shown) this.writes.message(message);
+              if (changed) {
+                // Offline and at the next start the list shows what is stored.
+                if (contact.Message_Id === message.Message_Id) this.writes.contact(contact);
+                handOut(contacts, push);
+              }
             }
-            push(DataResponse.success(contacts));
           } else {
+            this.writes.message(message);
             const peer = userId === message.Sender_Id ? message.Reciver_Id : message.Sender_Id;
             sendRecord(socket, new GetProfileParam({ Token: params.Token, User_Id: peer }));
           }
           this.deliveryReceipt(message, params.Token, userId);
         }
         if (kind === profileKind) {
-          push(DataResponse.success(this.takeProfile(json, contacts, messages, user)));
+          this.takeProfile(json, contacts, messages, user);
+          handOut(contacts, push);
         }
       },
     });
     return this.listeners.track(listener);
   }
 
-  /** A profile reply becomes a conversation entry (stored); a listed one is kept as it is. */
+  /**
+   * A profile reply becomes a conversation entry (stored); a listed one is kept as it is.
+   * The caller sorts.
+   */
   private takeProfile(
     json: JsonObject,
     contacts: ContactDataModel[],
     messages: readonly MessageDataModel[],
     user: UserDataModel | null,
-  ): ContactDataModel[] {
+  ): void {
     const profile = ProfileDataModel.fromJson(json);
     inBackground('store profile', this.deps.profileLocalDataSource.insertProfile(profile));
-    const contact = updateContactLastMessage(
-      contacts,
-      messages,
-      ContactDataModel.fromProfile(profile),
-      user,
-    );
+    const contact = applyLastMessage(messages, ContactDataModel.fromProfile(profile), user);
     this.writes.contact(contact);
     if (!contacts.some((c) => c.User_Id === contact.User_Id)) contacts.push(contact);
-    sortContactsByDate(contacts);
-    return contacts;
   }
 
   deleteUser(params: DeleteUserParam): StreamController<string> {
