@@ -107,6 +107,39 @@ describe('MessagingRepositoryImpl, the conversation list', () => {
     expect((await harness.deps.messagesLocalDataSource.getAllMessages(7)).length).toBe(2);
   });
 
+  it('a conversation the user has read loses its unread count, and a later message counts alone', async () => {
+    await start();
+    const from = (id: string, second: number, sender = peer) =>
+      messageEvent({
+        Message_Id: id,
+        Sender_Id: sender,
+        Reciver_Id: me,
+        Readed: 'False',
+        Date_Time: `2024/01/01 10:00:0${second}`,
+      });
+    harness.send(from('a', 1));
+    harness.send(from('b', 2));
+    await harness.waitSent('get_profile', 2);
+    await listed(peer);
+    await listed('8');
+    expect(rows(results.lastValue())).toEqual([
+      [peer, 'b', 2],
+      ['8', null, 0],
+    ]);
+
+    const before = results.got.length;
+    await repository.markConversationRead(peer);
+    await until(() => results.got.length > before, 'the list handed out again');
+    expect(rows(results.lastValue())).toEqual([
+      [peer, 'b', 0],
+      ['8', null, 0],
+    ]);
+
+    harness.send(from('c', 3));
+    await until(() => results.lastValue()[0].Message_Id === 'c', 'the next message');
+    expect(rows(results.lastValue())[0]).toEqual([peer, 'c', 1]);
+  });
+
   it('a "get_profile" for the own user adds the conversation with oneself, titled, and stores the title', async () => {
     await start();
     await listed(peer);

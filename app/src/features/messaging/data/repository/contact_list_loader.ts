@@ -62,6 +62,12 @@ const beforeNextFrame: FrameScheduler =
  */
 export class ContactListLoader {
   private readonly writes: ConversationWrites;
+  /** What the live load has seen, for telling it that a conversation was read. */
+  private live: {
+    messages: MessageDataModel[];
+    list: Promise<ContactDataModel[]>;
+    handOut: (contacts: ContactDataModel[]) => void;
+  } | null = null;
 
   constructor(
     private readonly deps: MessagingRepositoryDeps,
@@ -135,6 +141,11 @@ export class ContactListLoader {
         push(DataResponse.success(contacts));
       });
     };
+    this.live = {
+      messages,
+      list,
+      handOut: (contacts) => handOut(contacts, (response) => pushResponse(params, response)),
+    };
     const listener = customExchange<ContactDataModel[]>({
       socket,
       localRepository,
@@ -188,6 +199,28 @@ export class ContactListLoader {
       },
     });
     return this.listeners.track(listener);
+  }
+
+  /**
+   * The user has read the conversation with `peerId`: its messages seen by the live load count
+   * as read, so its unread count goes and does not come back with the next message. Nothing
+   * else tells the list, since the service sends read receipts to the sender only.
+   */
+  async markConversationRead(peerId: string): Promise<void> {
+    const live = this.live;
+    if (live === null) return;
+    const contacts = await live.list;
+    let read = false;
+    for (const m of live.messages) {
+      if (m.Sender_Id === peerId && m.Readed?.toLowerCase() === 'false') {
+        m.Readed = 'True';
+        read = true;
+      }
+    }
+    const contact = contacts.find((c) => c.User_Id === peerId);
+    if (contact === undefined || (!read && (contact.unreadCount ?? 0) === 0)) return;
+    contact.unreadCount = 0;
+    live.handOut(contacts);
   }
 
   /**

@@ -80,6 +80,9 @@ export interface MessagingRepository {
     strategy: LoadStrategy,
   ): StreamController<string> | null;
 
+  /** The user has read the conversation with `peerId`: the live list drops its unread count. */
+  markConversationRead(peerId: string): Promise<void>;
+
   /** Messages from the contact, not from the user, whose `Readed` is "false" in any case. */
   getContactUnReadCount(
     messages: readonly MessageDataModel[],

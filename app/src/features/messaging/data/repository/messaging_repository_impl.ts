@@ -252,6 +252,10 @@ export class MessagingRepositoryImpl implements MessagingRepository {
     return this.contacts.getAllContactsList(params, strategy);
   }
 
+  markConversationRead(peerId: string): Promise<void> {
+    return this.contacts.markConversationRead(peerId);
+  }
+
   getContactUnReadCount(
     messages: readonly MessageDataModel[],
     contact: ContactDataModel,

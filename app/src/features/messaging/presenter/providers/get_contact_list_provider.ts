@@ -33,6 +33,11 @@ export class ContactListNotifier extends ViewModel<ContactDataModel[]> {
     return Promise.resolve();
   }
 
+  /** The user leaves the conversation with `peerId` having read it. */
+  markConversationRead(peerId: string): Promise<void> {
+    return this.repository.markConversationRead(peerId);
+  }
+
   /** Whether a non-empty access token is stored, that is whether someone is signed in. */
   hasAccessToken(): boolean {
     const token = this.localRepository.getAccessToken();
