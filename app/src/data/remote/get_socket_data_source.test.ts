@@ -187,6 +187,40 @@ describe('SocketDataSourceIMPL against a real server', () => {
       expect(manager.pendingRequests.size).toBe(0);
     });
 
+    it('replays only what the current connection did not get: written to it once, never again', async () => {
+      const manager = start();
+      const kinds = (frames: string[]) =>
+        frames.map((frame) => (JSON.parse(frame) as { Class: string }).Class);
+      // Written while the first connection is still opening: buffered and sent at its open.
+      await manager.sendRequest(request('get_current_user_list'));
+      const first = await connection(0);
+      // Answered under other kinds, so both stay pending.
+      await manager.sendRequest(request('subscribe_notice'));
+      await until(() => first.frames.length === 2, 'both sent');
+      await advance(5_000);
+      await advance(20_000);
+      expect(kinds(first.frames)).toEqual(['get_current_user_list', 'subscribe_notice']);
+      expect(manager.pendingRequests.size).toBe(2);
+
+      first.close();
+      await until(() => manager.disconnected, 'the connection ends');
+      // Queued while no connection is up.
+      await manager.sendRequest(request('get_banner_1'));
+      await advance(4_000);
+      const next = await connection(1);
+      // Written to the new connection before its replay: not sent a second time.
+      await manager.sendRequest(request('get_profile'));
+      await advance(5_000);
+      await until(() => next.frames.length === 4, 'the replay');
+      await advance(20_000);
+      expect(kinds(next.frames)).toEqual([
+        'get_profile',
+        'get_current_user_list',
+        'subscribe_notice',
+        'get_banner_1',
+      ]);
+    });
+
     it.each(['{"Token":"t"}', '{"Class":5}', '[]', 'nope'])(
       'rejects a request without a string Class (%s) and keeps nothing',
       async (text) => {

@@ -84,6 +84,12 @@ export class SocketDataSourceIMPL implements SocketDataSource {
   /** How many reconnections re-sent each pending text message. */
   private readonly resends = new Map<string, number>();
   private readonly givenUpListeners = new Set<GivenUpListener>();
+  /**
+   * The connection each pending request was last written to. The replay skips what went to
+   * the connection it replays for: its answers often come under other kinds, so it stays
+   * pending, and sending it again would only repeat the work.
+   */
+  private readonly writtenTo = new Map<string, WebSocketChannel>();
 
   /** `connectNewChannel` opens a new connection with the token stored at that moment. */
   constructor(
@@ -115,6 +121,7 @@ export class SocketDataSourceIMPL implements SocketDataSource {
     // A newer connection replays for itself.
     if (channel !== this.channel) return;
     for (const [key, request] of [...this.pendingRequests]) {
+      if (this.writtenTo.get(key) === channel) continue;
       if (this.resendsRanOut(key)) this.giveUp(key, request);
       else void this.sendRequest(request);
     }
@@ -157,11 +164,13 @@ export class SocketDataSourceIMPL implements SocketDataSource {
   private forgetPending(key: string): void {
     this.pendingRequests.delete(key);
     this.resends.delete(key);
+    this.writtenTo.delete(key);
   }
 
   private dropAllPending(): void {
     this.pendingRequests.clear();
     this.resends.clear();
+    this.writtenTo.clear();
   }
 
   async sendRequest(request: string): Promise<void> {
@@ -180,14 +189,20 @@ export class SocketDataSourceIMPL implements SocketDataSource {
       debugLog(`sendRequest: not sent, the socket was stopped by ${this.stoppedBy}`);
       return;
     }
-    this.pendingRequests.set(pendingKey(kind, json), request);
+    const key = pendingKey(kind, json);
+    this.pendingRequests.set(key, request);
+    this.writtenTo.delete(key);
     debugLog('');
     debugLog('---------------- start request ----------------');
     debugLog(loggableRequest(json));
     debugLog('----------------------------------------------- ');
     debugLog('');
     try {
-      this.channel.sink.add(request);
+      const channel = this.channel;
+      channel.sink.add(request);
+      // A connection that is not open drops or buffers the frame; either way it reaches
+      // the service on this connection or the connection ends and the next one replays it.
+      this.writtenTo.set(key, channel);
     } catch (error) {
       debugLog('error: sendRequest', describeError(error));
       if (errorText(error).includes(sinkClosedText)) this._connectNewSocket();
@@ -263,6 +278,7 @@ export class SocketDataSourceIMPL implements SocketDataSource {
     if (json.Status === tokenFailedStatus) this.reconnectAllowed = false;
     const kind = textOf(json.Class).toLowerCase();
     this.pendingRequests.delete(kind);
+    this.writtenTo.delete(kind);
     if (kind === messageStatusKind) this.clearAcknowledgedMessage(json);
 
     for (const controller of listeners.get(kind) ?? []) {
