@@ -9,6 +9,7 @@ import type { BrowserContext, Page } from 'playwright';
 import { TestSocket, signIn, textMessage, type SignedIn } from '../service/src/testing/client';
 import { benchSmsCode, signInInApp, startBenchApp } from './support/bench_app';
 import { median } from './support/median';
+import { writeFileSync } from 'node:fs';
 
 // BENCH_STORED shortens a trial run; the figures of record use 10 000.
 const stored = Number(process.env.BENCH_STORED ?? 10_000);
@@ -115,6 +116,13 @@ try {
   await writeMany(app.service, longPeer, me.userId, 1, 'بلند');
   await first.locator(rowOf(longPeer.userId)).click();
   await listHolds(first, 1);
+  // BENCH_PROFILE names a file for the CPU profile of the seeding and the way back.
+  const profileTo = process.env.BENCH_PROFILE;
+  const seedCdp = profileTo ? await context.newCDPSession(first) : null;
+  if (seedCdp) {
+    await seedCdp.send('Profiler.enable');
+    await seedCdp.send('Profiler.start');
+  }
   const seeding = writeMany(app.service, longPeer, me.userId, stored - 1, 'بلند', 1);
   const shown = setInterval(() => {
     void first
@@ -128,6 +136,11 @@ try {
   clearInterval(shown);
   await first.getByTestId('chat-app-bar').getByRole('button', { name: 'بازگشت' }).click();
   await first.getByTestId('contact-list').waitFor();
+  if (seedCdp && profileTo) {
+    const { profile } = await seedCdp.send('Profiler.stop');
+    writeFileSync(profileTo, JSON.stringify(profile));
+    console.log(`  CPU profile written to ${profileTo}`);
+  }
   await first.close();
 
   const longMs: number[] = [];

@@ -53,6 +53,8 @@ export class MessageListNotifier extends BaseViewModel<MessageList, MessageList>
   /** Watched by the message list for its small progress indicator. */
   readonly isLoading = new StateNotifier<boolean>(false);
   private displayed: MessageList = [];
+  /** Messages whose attachment has been read from their fields (most have none). */
+  private readonly examined = new WeakSet<MessageDataModel>();
   private cursor: string;
 
   constructor(
@@ -119,8 +121,14 @@ export class MessageListNotifier extends BaseViewModel<MessageList, MessageList>
   protected onSuccess(list: MessageList, extras: Extras | null): ViewState<MessageList> {
     this.displayed = list;
     // A message keeps the attachment it has: its transfer flags and progress live there, and the
-    // store hands out the same messages with every event, so only new ones need reading.
-    for (const message of list) if (message.chatMedia === null) this.setMediaType(message);
+    // store hands out the same messages with every event, so only new ones need reading. Plain
+    // text has no attachment to keep, so the messages read are remembered apart: reading all of
+    // a long history again for each incoming message made every event cost the whole history.
+    for (const message of list) {
+      if (this.examined.has(message)) continue;
+      this.examined.add(message);
+      if (message.chatMedia === null) this.setMediaType(message);
+    }
     const oldest = list.at(-1);
     if (oldest?.Date_Time) this.cursor = oldest.Date_Time;
     const next = ViewState.success(list, extras, this.typeName);
