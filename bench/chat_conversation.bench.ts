@@ -15,6 +15,7 @@ import { writeFileSync } from 'node:fs';
 const stored = Number(process.env.BENCH_STORED ?? 10_000);
 const small = 15;
 const burst = 1_000;
+const seedChunk = 1_000;
 const rounds = 5;
 const flingFrames = 240;
 const flingStepPx = 90;
@@ -105,6 +106,8 @@ try {
   await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
   const typed = '09120000003';
   const first = await context.newPage();
+  // BENCH_VERBOSE echoes what the page logs.
+  if (process.env.BENCH_VERBOSE) first.on('console', (m) => console.log(`  page: ${m.text()}`));
   await signInInApp(first, app.appUrl, typed);
   const me = await signIn(app.service, `98${typed.slice(1)}`, benchSmsCode);
   const longPeer = await signIn(app.service, '989130000001', benchSmsCode);
@@ -119,11 +122,29 @@ try {
   // BENCH_PROFILE names a file for the CPU profile of the seeding and the way back.
   const profileTo = process.env.BENCH_PROFILE;
   const seedCdp = profileTo ? await context.newCDPSession(first) : null;
-  if (seedCdp) {
+  let profiled: Promise<void> | null = null;
+  if (seedCdp && profileTo) {
     await seedCdp.send('Profiler.enable');
     await seedCdp.send('Profiler.start');
+    // BENCH_PROFILE_MS: the profile's length (default: to the way back).
+    const ms = Number(process.env.BENCH_PROFILE_MS ?? 0);
+    if (ms > 0) {
+      profiled = new Promise((resolve) => setTimeout(resolve, ms)).then(async () => {
+        const { profile } = await seedCdp.send('Profiler.stop');
+        writeFileSync(profileTo, JSON.stringify(profile));
+        console.log(`  CPU profile written to ${profileTo}`);
+      });
+    }
   }
-  const seeding = writeMany(app.service, longPeer, me.userId, stored - 1, 'بلند', 1);
+  // In parts the app takes in as they come: one send of 10 000 outruns any receiver, and a
+  // client that falls a minute behind misses the service's keep-alive and is dropped.
+  const seeding = (async () => {
+    for (let from = 1; from < stored; from += seedChunk) {
+      const count = Math.min(seedChunk, stored - from);
+      await writeMany(app.service, longPeer, me.userId, count, 'بلند', from);
+      await listHolds(first, from + count, 900_000);
+    }
+  })();
   const shown = setInterval(() => {
     void first
       .getByTestId('message-list')
@@ -136,7 +157,8 @@ try {
   clearInterval(shown);
   await first.getByTestId('chat-app-bar').getByRole('button', { name: 'بازگشت' }).click();
   await first.getByTestId('contact-list').waitFor();
-  if (seedCdp && profileTo) {
+  if (profiled) await profiled;
+  else if (seedCdp && profileTo) {
     const { profile } = await seedCdp.send('Profiler.stop');
     writeFileSync(profileTo, JSON.stringify(profile));
     console.log(`  CPU profile written to ${profileTo}`);

@@ -36,6 +36,18 @@ class KeyIndex {
   }
 }
 
+/** The lists handed out by stores, each with the plain array behind it. */
+const plainLists = new WeakMap<readonly MessageDataModel[], readonly MessageDataModel[]>();
+
+/**
+ * The plain array behind a list a store handed out, or the list itself: for reading a long list
+ * at array speed (each read through the handed-out list costs many times more). Writes go
+ * through the handed-out list, so that the store notices them.
+ */
+export function readableList(list: readonly MessageDataModel[]): readonly MessageDataModel[] {
+  return plainLists.get(list) ?? list;
+}
+
 /**
  * One list of messages with upsert by `Message_Id` or `tempId`, first match wins.
  *
@@ -82,6 +94,7 @@ export class MessageStoreImpl implements MessageStore {
         return Reflect.defineProperty(target, property, descriptor);
       },
     });
+    plainLists.set(this.view, this.list);
   }
 
   addOrUpdateMessage(message: MessageDataModel): void {
