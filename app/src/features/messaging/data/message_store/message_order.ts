@@ -1,7 +1,7 @@
 import type { MessageDataModel } from '../model/message_data_model';
 import { compareNewestFirst } from '../model/newest_first';
 
-type Ordered = Pick<MessageDataModel, 'Date_Time' | 'Message_Id'>;
+type Ordered = Pick<MessageDataModel, 'Date_Time' | 'Message_Id' | 'tempId'>;
 
 function hasId(id: string | null): id is string {
   return id !== null && id !== '';
@@ -19,13 +19,17 @@ function compareIds(a: string, b: string): number {
 }
 
 /**
- * Newest first by `Date_Time`; within one second the service's later (higher) `Message_Id`
- * first, and a message without an id (composed here, not yet acknowledged) before any with one.
- * Two messages without ids in the same second compare equal.
+ * Newest first by `Date_Time`. Within one second: the messages composed here (they have a
+ * `tempId`) first, among themselves as they stand (their ids tell nothing of their order: a
+ * refused one has none, temporary ids are drawn at random); then the service's, the later
+ * (higher) `Message_Id` first, one without an id before any with one.
  */
 export function compareMessagesNewestFirst(a: Ordered, b: Ordered): number {
   const byDate = compareNewestFirst(a, b);
   if (byDate !== 0) return byDate;
+  const composedA = a.tempId !== null;
+  const composedB = b.tempId !== null;
+  if (composedA || composedB) return composedA === composedB ? 0 : composedA ? -1 : 1;
   const ida = a.Message_Id;
   const idb = b.Message_Id;
   if (!hasId(ida)) return hasId(idb) ? -1 : 0;

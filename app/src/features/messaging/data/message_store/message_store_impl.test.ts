@@ -174,15 +174,19 @@ describe('MessageStoreImpl order', () => {
     ]);
   });
 
-  it('moves a composed message among those of its second once its receipt gives it an id', () => {
+  it('keeps messages composed here above those of their second, in the order they stand', () => {
     const store = new MessageStoreImpl();
     const same = '2023/01/01 10:00:00';
-    store.addOrUpdateTempMessage(msg({ tempId: '1', Date_Time: same }));
     store.addOrUpdateMessage(msg({ Message_Id: '20', Date_Time: same }));
-    store.addOrUpdateMessage(msg({ Message_Id: '5', Date_Time: same }));
-    expect(ids(store.getMessages())).toEqual(['t1', '20', '5']);
-    store.updateMessageStatus(receipt('1', '19'));
-    expect(ids(store.getMessages())).toEqual(['20', '19', '5']);
+    store.addOrUpdateTempMessage(msg({ tempId: '900', Date_Time: same }));
+    store.addOrUpdateTempMessage(msg({ tempId: '3', Date_Time: same }));
+    store.addOrUpdateMessage(msg({ Message_Id: '21', Date_Time: same }));
+    expect(ids(store.getMessages())).toEqual(['t900', 't3', '21', '20']);
+    // Acknowledged, it stays where it is until the service's own copy takes its place.
+    store.updateMessageStatus(receipt('900', '19'));
+    expect(ids(store.getMessages())).toEqual(['19', 't3', '21', '20']);
+    store.addOrUpdateMessage(msg({ Message_Id: '19', Date_Time: same }));
+    expect(ids(store.getMessages())).toEqual(['t3', '21', '20', '19']);
   });
 
   it('puts undated records after every dated one', () => {
@@ -273,8 +277,14 @@ class PlainStore {
   }
   getMessages() {
     const text = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
-    // Within one second: without an id first, then the higher id.
-    const rank = (m: MessageDataModel) => (m.Message_Id === null ? Infinity : Number(m.Message_Id));
+    // Within one second: composed ones first, as they stand; then without an id, then the
+    // higher id.
+    const rank = (m: MessageDataModel) =>
+      m.tempId !== null
+        ? Infinity
+        : m.Message_Id === null
+          ? Number.MAX_VALUE
+          : Number(m.Message_Id);
     return this.list.sort((a, b) => {
       if (b.Date_Time === null) return 0;
       const byDate = text(b.Date_Time, a.Date_Time ?? '');
