@@ -107,7 +107,10 @@ try {
   const typed = '09120000003';
   const first = await context.newPage();
   // BENCH_VERBOSE echoes what the page logs.
-  if (process.env.BENCH_VERBOSE) first.on('console', (m) => console.log(`  page: ${m.text()}`));
+  if (process.env.BENCH_VERBOSE) {
+    first.on('console', (m) => console.log(`  page: ${m.text()}`));
+    first.on('pageerror', (e) => console.log(`  page error: ${e.stack ?? e.message}`));
+  }
   await signInInApp(first, app.appUrl, typed);
   const me = await signIn(app.service, `98${typed.slice(1)}`, benchSmsCode);
   const longPeer = await signIn(app.service, '989130000001', benchSmsCode);

@@ -25,7 +25,6 @@ import { blockUserProvider } from '../../../profile/presenter/providers/block_us
 import type { ChatMedia } from '../../data/model/chat_media';
 import type { ContactDataModel } from '../../data/model/contact_data_model';
 import { MediaType } from '../../data/model/media_type';
-import { readableList } from '../../data/message_store/message_store_impl';
 import type { MessageDataModel } from '../../data/model/message_data_model';
 import { GetLastMessageListParams } from '../../domain/get_last_message_list_params';
 import { SendMessageParams } from '../../domain/send_message_params';
@@ -84,7 +83,6 @@ function markFailed(messages: readonly MessageDataModel[], media: ChatMedia): vo
 
 /** `list` (newest first) with each held message that it lacks, in its place by date. */
 function withHeld(list: MessageDataModel[], held: readonly MessageDataModel[]): MessageDataModel[] {
-  if (held.length === 0) return list;
   const result = [...list];
   for (const m of held) {
     if (result.includes(m)) continue;
@@ -142,6 +140,14 @@ export function ChatListScreen({ contact, sharedItem }: ChatListScreenProps) {
         strategy,
       ),
     [messageListNotifier, peerId],
+  );
+
+  // Whatever came in while the conversation was open has been seen: the list's count goes.
+  useEffect(
+    () => () => {
+      if (peerId !== '') void contactList.markConversationRead(peerId);
+    },
+    [contactList, peerId],
   );
 
   const leaveAfter = () => {
@@ -340,7 +346,7 @@ export function ChatListScreen({ contact, sharedItem }: ChatListScreenProps) {
     () =>
       uploadRevision >= 0 && state.kind === 'success'
         ? withHeld(
-            readableList(state.value ?? []).filter(
+            (state.value ?? []).filter(
               (m) => m.Message_Id === null || !deletedIds.has(m.Message_Id),
             ),
             heldUploads,
