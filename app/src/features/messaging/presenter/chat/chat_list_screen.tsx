@@ -142,14 +142,6 @@ export function ChatListScreen({ contact, sharedItem }: ChatListScreenProps) {
     [messageListNotifier, peerId],
   );
 
-  // Whatever came in while the conversation was open has been seen: the list's count goes.
-  useEffect(
-    () => () => {
-      if (peerId !== '') void contactList.markConversationRead(peerId);
-    },
-    [contactList, peerId],
-  );
-
   const leaveAfter = () => {
     void contactList.getContacts({ strategy: LoadStrategy.local });
     navigation().goBack();
