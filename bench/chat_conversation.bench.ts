@@ -9,11 +9,13 @@ import type { BrowserContext, Page } from 'playwright';
 import { TestSocket, signIn, textMessage, type SignedIn } from '../service/src/testing/client';
 import { benchSmsCode, signInInApp, startBenchApp } from './support/bench_app';
 import { median } from './support/median';
+import { writeFileSync } from 'node:fs';
 
 // BENCH_STORED shortens a trial run; the figures of record use 10 000.
 const stored = Number(process.env.BENCH_STORED ?? 10_000);
 const small = 15;
 const burst = 1_000;
+const seedChunk = 1_000;
 const rounds = 5;
 const flingFrames = 240;
 const flingStepPx = 90;
@@ -104,6 +106,11 @@ try {
   await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
   const typed = '09120000003';
   const first = await context.newPage();
+  // BENCH_VERBOSE echoes what the page logs.
+  if (process.env.BENCH_VERBOSE) {
+    first.on('console', (m) => console.log(`  page: ${m.text()}`));
+    first.on('pageerror', (e) => console.log(`  page error: ${e.stack ?? e.message}`));
+  }
   await signInInApp(first, app.appUrl, typed);
   const me = await signIn(app.service, `98${typed.slice(1)}`, benchSmsCode);
   const longPeer = await signIn(app.service, '989130000001', benchSmsCode);
@@ -115,7 +122,32 @@ try {
   await writeMany(app.service, longPeer, me.userId, 1, 'بلند');
   await first.locator(rowOf(longPeer.userId)).click();
   await listHolds(first, 1);
-  const seeding = writeMany(app.service, longPeer, me.userId, stored - 1, 'بلند', 1);
+  // BENCH_PROFILE names a file for the CPU profile of the seeding and the way back.
+  const profileTo = process.env.BENCH_PROFILE;
+  const seedCdp = profileTo ? await context.newCDPSession(first) : null;
+  let profiled: Promise<void> | null = null;
+  if (seedCdp && profileTo) {
+    await seedCdp.send('Profiler.enable');
+    await seedCdp.send('Profiler.start');
+    // BENCH_PROFILE_MS: the profile's length (default: to the way back).
+    const ms = Number(process.env.BENCH_PROFILE_MS ?? 0);
+    if (ms > 0) {
+      profiled = new Promise((resolve) => setTimeout(resolve, ms)).then(async () => {
+        const { profile } = await seedCdp.send('Profiler.stop');
+        writeFileSync(profileTo, JSON.stringify(profile));
+        console.log(`  CPU profile written to ${profileTo}`);
+      });
+    }
+  }
+  // In parts the app takes in as they come: one send of 10 000 outruns any receiver, and a
+  // client that falls a minute behind misses the service's keep-alive and is dropped.
+  const seeding = (async () => {
+    for (let from = 1; from < stored; from += seedChunk) {
+      const count = Math.min(seedChunk, stored - from);
+      await writeMany(app.service, longPeer, me.userId, count, 'بلند', from);
+      await listHolds(first, from + count, 900_000);
+    }
+  })();
   const shown = setInterval(() => {
     void first
       .getByTestId('message-list')
@@ -128,6 +160,12 @@ try {
   clearInterval(shown);
   await first.getByTestId('chat-app-bar').getByRole('button', { name: 'بازگشت' }).click();
   await first.getByTestId('contact-list').waitFor();
+  if (profiled) await profiled;
+  else if (seedCdp && profileTo) {
+    const { profile } = await seedCdp.send('Profiler.stop');
+    writeFileSync(profileTo, JSON.stringify(profile));
+    console.log(`  CPU profile written to ${profileTo}`);
+  }
   await first.close();
 
   const longMs: number[] = [];

@@ -99,6 +99,31 @@ describe('MessagesDao', () => {
     },
   );
 
+  it.each([true, false])(
+    'reads messages of one second newest first: without id, then the higher id (indexes %s)',
+    async (historyIndexes) => {
+      dao = (await openMemoryVelmorDatabase({ historyIndexes })).messagesDao;
+      const same = '2024/03/01 09:00:00';
+      // Stored in arrival order, which is neither the order of the ids nor its reverse.
+      await dao.insertMessagesList([
+        message('10', '7', '1', same),
+        message('100', '1', '7', same),
+        message('9', '7', '1', same),
+        message(null, '1', '7', same),
+        message('11', '7', '1', same),
+        message('8', '7', '1', '2024/03/01 08:59:59'),
+      ]);
+      expect((await dao.getAllMessages(7)).map((m) => m.Message_Id)).toEqual([
+        null,
+        '100',
+        '11',
+        '10',
+        '9',
+        '8',
+      ]);
+    },
+  );
+
   it('replaces the whole row of an existing id, and adds a row for each message without id', async () => {
     await dao.insertMessage(
       new MessageDataModel({

@@ -18,6 +18,11 @@ const columns = [
 ] as const;
 
 const insertSql = insertOrReplaceSql('MessageDataModel', columns);
+// Newest first; within one second a message without an id (composed here) first, then the
+// higher id.
+const newestFirst =
+  "ORDER BY Date_Time DESC, ifnull(Message_Id, '') = '' DESC, " +
+  "length(ltrim(Message_Id, '0')) DESC, ltrim(Message_Id, '0') DESC";
 
 /** A stored message read back from its row. */
 export function messageFromRow(row: SqlRow): MessageDataModel {
@@ -31,7 +36,7 @@ export class MessagesDao {
   /** The conversation with a peer, newest first. */
   async getAllMessages(userId: number): Promise<MessageDataModel[]> {
     const rows = await this.db.all(
-      'select * from MessageDataModel where Sender_Id = ?1 or Reciver_Id = ?1 ORDER BY Date_Time DESC',
+      `select * from MessageDataModel where Sender_Id = ?1 or Reciver_Id = ?1 ${newestFirst}`,
       [userId],
     );
     return rows.map(messageFromRow);
@@ -40,7 +45,7 @@ export class MessagesDao {
   /** The messages the user sent to themself, newest first. */
   async getAllMyMessages(userId: number): Promise<MessageDataModel[]> {
     const rows = await this.db.all(
-      'select * from MessageDataModel where Sender_Id = ?1 and Reciver_Id = ?1 ORDER BY Date_Time DESC',
+      `select * from MessageDataModel where Sender_Id = ?1 and Reciver_Id = ?1 ${newestFirst}`,
       [userId],
     );
     return rows.map(messageFromRow);

@@ -147,18 +147,46 @@ describe('MessageStoreImpl order', () => {
     expect(list).toHaveLength(1);
   });
 
-  it('keeps equal dates in the order they entered the store', () => {
+  it('orders messages of one second newest first: higher id first, a composed one before all', () => {
     const store = new MessageStoreImpl();
     const same = '2023/01/01 10:00:00';
+    // A burst arrives in order: 9, 10, 11 within one second, then a late page brings 8.
     store.addOrUpdateMessageList([
-      msg({ Message_Id: 'a', Date_Time: same }),
+      msg({ Message_Id: '9', Date_Time: same }),
       msg({ Message_Id: 'late', Date_Time: '2023/01/01 10:00:01' }),
-      msg({ Message_Id: 'b', Date_Time: same }),
+      msg({ Message_Id: '10', Date_Time: same }),
     ]);
-    store.getMessages();
-    store.addOrUpdateMessage(msg({ Message_Id: 'c', Date_Time: same }));
-    store.addOrUpdateMessage(msg({ Message_Id: 'd', Date_Time: same }));
-    expect(ids(store.getMessages())).toEqual(['late', 'a', 'b', 'c', 'd']);
+    expect(ids(store.getMessages())).toEqual(['late', '10', '9']);
+    store.addOrUpdateMessage(msg({ Message_Id: '11', Date_Time: same }));
+    store.addOrUpdateTempMessage(msg({ tempId: '5', Date_Time: same }));
+    store.addOrUpdateMessage(msg({ Message_Id: '8', Date_Time: same }));
+    expect(ids(store.getMessages())).toEqual(['late', 't5', '11', '10', '9', '8']);
+    // Many at once take the merge path rather than one insertion each.
+    store.addOrUpdateMessageList(
+      ['3', '12', '1', '13', '2', '14', '4', '15', '0'].map((id) =>
+        msg({ Message_Id: id, Date_Time: same }),
+      ),
+    );
+    expect(ids(store.getMessages())).toEqual([
+      'late',
+      't5',
+      ...['15', '14', '13', '12', '11', '10', '9', '8', '4', '3', '2', '1', '0'],
+    ]);
+  });
+
+  it('keeps messages composed here above those of their second, in the order they stand', () => {
+    const store = new MessageStoreImpl();
+    const same = '2023/01/01 10:00:00';
+    store.addOrUpdateMessage(msg({ Message_Id: '20', Date_Time: same }));
+    store.addOrUpdateTempMessage(msg({ tempId: '900', Date_Time: same }));
+    store.addOrUpdateTempMessage(msg({ tempId: '3', Date_Time: same }));
+    store.addOrUpdateMessage(msg({ Message_Id: '21', Date_Time: same }));
+    expect(ids(store.getMessages())).toEqual(['t900', 't3', '21', '20']);
+    // Acknowledged, it stays where it is until the service's own copy takes its place.
+    store.updateMessageStatus(receipt('900', '19'));
+    expect(ids(store.getMessages())).toEqual(['19', 't3', '21', '20']);
+    store.addOrUpdateMessage(msg({ Message_Id: '19', Date_Time: same }));
+    expect(ids(store.getMessages())).toEqual(['t3', '21', '20', '19']);
   });
 
   it('puts undated records after every dated one', () => {
@@ -249,9 +277,21 @@ class PlainStore {
   }
   getMessages() {
     const text = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
-    return this.list.sort((a, b) =>
-      b.Date_Time === null ? 0 : text(b.Date_Time, a.Date_Time ?? ''),
-    );
+    // Within one second: composed ones first, as they stand; then without an id, then the
+    // higher id.
+    const rank = (m: MessageDataModel) =>
+      m.tempId !== null
+        ? Infinity
+        : m.Message_Id === null
+          ? Number.MAX_VALUE
+          : Number(m.Message_Id);
+    return this.list.sort((a, b) => {
+      if (b.Date_Time === null) return 0;
+      const byDate = text(b.Date_Time, a.Date_Time ?? '');
+      if (byDate !== 0) return byDate;
+      const [x, y] = [rank(a), rank(b)];
+      return x === y ? 0 : x > y ? -1 : 1;
+    });
   }
 }
 

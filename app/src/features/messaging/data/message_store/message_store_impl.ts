@@ -1,6 +1,7 @@
 import type { MessageDataModel } from '../model/message_data_model';
 import type { MessageSendedStatusDataModel } from '../model/message_sended_status_data_model';
-import { compareNewestFirst, dateTimeKey } from '../model/newest_first';
+import { dateTimeKey } from '../model/newest_first';
+import { compareMessagesNewestFirst } from './message_order';
 import type { MessageStore } from './message_store';
 
 type Key = 'Message_Id' | 'tempId';
@@ -35,11 +36,24 @@ class KeyIndex {
   }
 }
 
+/** The lists handed out by stores, each with the plain array behind it. */
+const plainLists = new WeakMap<readonly MessageDataModel[], readonly MessageDataModel[]>();
+
+/**
+ * The plain array behind a list a store handed out, or the list itself: for reading a long list
+ * at array speed (each read through the handed-out list costs many times more). Writes go
+ * through the handed-out list, so that the store notices them.
+ */
+export function readableList(list: readonly MessageDataModel[]): readonly MessageDataModel[] {
+  return plainLists.get(list) ?? list;
+}
+
 /**
  * One list of messages with upsert by `Message_Id` or `tempId`, first match wins.
  *
  * The list itself is kept exactly as a plain list would be: upserts replace in place or
- * append, and `getMessages` sorts it (stable, newest first). Beside it the store keeps what
+ * append, and `getMessages` sorts it (stable, newest first; within one second by id, see
+ * `compareMessagesNewestFirst`). Beside it the store keeps what
  * makes an event cost nearly the same for 100 or 10 000 messages: the records by key, and the
  * length of the front part that is known to be sorted, so that appended records are merged in
  * by binary search instead of re-sorting everything. Callers may change the handed-out list;
@@ -80,6 +94,7 @@ export class MessageStoreImpl implements MessageStore {
         return Reflect.defineProperty(target, property, descriptor);
       },
     });
+    plainLists.set(this.view, this.list);
   }
 
   addOrUpdateMessage(message: MessageDataModel): void {
@@ -105,7 +120,7 @@ export class MessageStoreImpl implements MessageStore {
   getMessages(): MessageDataModel[] {
     this.sync();
     if (this.orderBroken) {
-      this.list.sort(compareNewestFirst);
+      this.list.sort(compareMessagesNewestFirst);
       this.orderBroken = false;
     } else if (this.sortedLength < this.list.length) {
       this.mergeTail();
@@ -123,8 +138,11 @@ export class MessageStoreImpl implements MessageStore {
         : this.getMessageById(status.Real_Message_Id);
     if (record === null) return;
     this.byId.delete(record);
+    const before = record.Message_Id;
     record.Message_Id = status.Real_Message_Id;
     this.byId.add(record);
+    // The id orders messages of the same second: a record already sorted may have to move.
+    if (before !== record.Message_Id && !this.inTail(record)) this.orderBroken = true;
     record.Web_Rec = status.Web_Rec;
     record.Readed = status.Readed;
     record.archive = status.archive;
@@ -167,9 +185,15 @@ export class MessageStoreImpl implements MessageStore {
     if (at >= this.sortedLength) {
       if (this.tailPosition.get(old) === at) this.tailPosition.delete(old);
       this.tailPosition.set(message, at);
-    } else if (dateTimeKey(old) !== dateTimeKey(message)) {
+    } else if (compareMessagesNewestFirst(old, message) !== 0) {
       this.orderBroken = true;
     }
+  }
+
+  /** Whether the record was appended since the last sort (it is sorted in with the next one). */
+  private inTail(record: MessageDataModel): boolean {
+    const at = this.tailPosition.get(record);
+    return at !== undefined && this.list[at] === record;
   }
 
   /** The position of the first record whose key equals `value`, or -1. */
@@ -223,26 +247,38 @@ export class MessageStoreImpl implements MessageStore {
     return lo;
   }
 
+  /** After every record of the sorted part that does not order after `record`. */
+  private insertionPoint(record: MessageDataModel): number {
+    let lo = 0;
+    let hi = this.list.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      if (compareMessagesNewestFirst(this.list[mid], record) > 0) hi = mid;
+      else lo = mid + 1;
+    }
+    return lo;
+  }
+
   /**
    * Sorts the appended records into the sorted part with the result of a stable sort of the
-   * whole list: among equal dates the sorted part comes first, then the appended records in
-   * the order they were appended.
+   * whole list: among records that order equal the sorted part comes first, then the appended
+   * records in the order they were appended.
    */
   private mergeTail(): void {
     const sorted = this.sortedLength;
     if (this.list.length - sorted <= 8) {
       for (const record of this.list.splice(sorted)) {
-        this.list.splice(this.upperBound(dateTimeKey(record), 0, this.list.length), 0, record);
+        this.list.splice(this.insertionPoint(record), 0, record);
       }
       return;
     }
-    const tail = this.list.slice(sorted).sort(compareNewestFirst);
+    const tail = this.list.slice(sorted).sort(compareMessagesNewestFirst);
     // Merge from the back; the write position never overtakes the unread sorted records.
     let i = sorted - 1;
     let j = tail.length - 1;
     let k = this.list.length - 1;
     while (j >= 0) {
-      if (i >= 0 && dateTimeKey(this.list[i]) < dateTimeKey(tail[j])) {
+      if (i >= 0 && compareMessagesNewestFirst(this.list[i], tail[j]) > 0) {
         this.list[k--] = this.list[i--];
       } else {
         this.list[k--] = tail[j--];

@@ -11,6 +11,7 @@ import {
 } from '../../../authentication/data/data_source/local/user_access_local_data_source';
 import { ChatMedia } from '../../data/model/chat_media';
 import { MediaType } from '../../data/model/media_type';
+import { readableList } from '../../data/message_store/message_store_impl';
 import type { MessageDataModel } from '../../data/model/message_data_model';
 import {
   MessagingRepositoryToken,
@@ -53,6 +54,10 @@ export class MessageListNotifier extends BaseViewModel<MessageList, MessageList>
   /** Watched by the message list for its small progress indicator. */
   readonly isLoading = new StateNotifier<boolean>(false);
   private displayed: MessageList = [];
+  /** Messages whose attachment has been read from their fields (most have none). */
+  private readonly examined = new WeakSet<MessageDataModel>();
+  /** The list as it was when its attachments were last read. */
+  private lastRead: readonly MessageDataModel[] = [];
   private cursor: string;
 
   constructor(
@@ -120,7 +125,7 @@ export class MessageListNotifier extends BaseViewModel<MessageList, MessageList>
     this.displayed = list;
     // A message keeps the attachment it has: its transfer flags and progress live there, and the
     // store hands out the same messages with every event, so only new ones need reading.
-    for (const message of list) if (message.chatMedia === null) this.setMediaType(message);
+    this.readNewAttachments(list);
     const oldest = list.at(-1);
     if (oldest?.Date_Time) this.cursor = oldest.Date_Time;
     const next = ViewState.success(list, extras, this.typeName);
@@ -133,6 +138,33 @@ export class MessageListNotifier extends BaseViewModel<MessageList, MessageList>
   override dispose(): void {
     super.dispose();
     this.isLoading.dispose();
+  }
+
+  /**
+   * Reads the attachment of each message not read before. Plain text has none to keep, so the
+   * messages read are remembered apart; and as the list mostly comes back as it was with a few
+   * messages put in, it is walked beside its last copy, so that only the messages that are not
+   * where they were cost a look-up: an event costs little more than copying the list.
+   */
+  private readNewAttachments(handedOut: MessageList): void {
+    const list = readableList(handedOut);
+    const before = this.lastRead;
+    let j = 0;
+    for (const message of list) {
+      if (message === before[j]) {
+        j++;
+        continue;
+      }
+      // One message taken out or replaced.
+      if (message === before[j + 1]) {
+        j += 2;
+        continue;
+      }
+      if (this.examined.has(message)) continue;
+      this.examined.add(message);
+      if (message.chatMedia === null) this.setMediaType(message);
+    }
+    this.lastRead = list.slice();
   }
 
   private findMedia(messageId: string | null): ChatMedia | null {
