@@ -39,8 +39,10 @@ const appUrl = `http://127.0.0.1:${appPort}/`;
 const waitingFor = new Set(['service', 'app']);
 // Each child says it is ready with a line of its own; the address is printed once both have.
 const readyLine = { service: /^service: http/, app: /Local:\s+http/ };
+// Vite colours its lines when it thinks it runs in CI (CI=true), even into a pipe.
+const colourCodes = /\x1b\[[0-9;]*m/g;
 function noteReady(name, line) {
-  if (!waitingFor.has(name) || !readyLine[name].test(line)) return;
+  if (!waitingFor.has(name) || !readyLine[name].test(line.replace(colourCodes, ''))) return;
   waitingFor.delete(name);
   if (waitingFor.size > 0) return;
   console.log(`\nOpen ${appUrl} in Chromium (360 × 690 is the design size).`);
