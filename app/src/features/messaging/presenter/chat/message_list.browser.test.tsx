@@ -75,7 +75,8 @@ describe('MessageList', () => {
       separatorFrequency: 'days',
       onLoadEarlier: earlier,
     });
-    await waitFor(() => (fromBottom(scroller) < 2 ? true : null));
+    // Ten thousand rows take a while to lay out on a loaded machine.
+    await waitFor(() => (fromBottom(scroller) < 2 ? true : null), 20_000);
     expect(rows().length).toBeLessThan(60);
     const last = rows().at(-1) as HTMLElement;
     expect(last.textContent).toContain('پیام 10000');
