@@ -32,6 +32,7 @@ export default defineConfig({
             '@ionic/core/components/ion-toast.js',
             'ionicons/icons',
             'rxjs',
+            'react-virtuoso',
             // The platform layer's plugins and push client library.
             '@capacitor/core',
             '@capacitor/app',
@@ -49,6 +50,9 @@ export default defineConfig({
         },
         test: {
           name: 'browser',
+          // One file at a time: a file running in a background frame gets its animation frames
+          // throttled, and the virtualised lists lay out only on those.
+          fileParallelism: false,
           include: ['{libs,app}/**/*.browser.test.{ts,tsx}'],
           globalSetup: ['app/src/platform/web/test_download_server.global.ts'],
           exclude: ['**/node_modules/**'],
