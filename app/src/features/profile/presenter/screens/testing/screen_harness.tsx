@@ -145,6 +145,9 @@ export function dialogText(): string | null {
  */
 export async function seriousA11yViolations(screen: Element): Promise<string[]> {
   const { default: axe } = await import('axe-core');
+  // Colours are judged as they end: a page or button still fading in reads as low contrast.
+  await Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined)));
+  await new Promise((resolve) => setTimeout(resolve, 300));
   const { violations } = await axe.run(screen);
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
