@@ -40,7 +40,7 @@ const waitingFor = new Set(['service', 'app']);
 // Each child says it is ready with a line of its own; the address is printed once both have.
 const readyLine = { service: /^service: http/, app: /Local:\s+http/ };
 // Vite colours its lines when it thinks it runs in CI (CI=true), even into a pipe.
-const colourCodes = /\x1b\[[0-9;]*m/g;
+const colourCodes = new RegExp(`${String.fromCharCode(27)}\\[[0-9;]*m`, 'g');
 function noteReady(name, line) {
   if (!waitingFor.has(name) || !readyLine[name].test(line.replace(colourCodes, ''))) return;
   waitingFor.delete(name);
