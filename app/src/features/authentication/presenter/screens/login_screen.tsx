@@ -1,6 +1,7 @@
 import { IonCheckbox } from '@ionic/react';
 import { Utils, ValidationBuilder } from '@velmor/app_utils';
 import {
+  CountryCodeSuffix,
   Form,
   FormKey,
   MyFlatButton,
@@ -84,7 +85,7 @@ export function LoginScreen() {
             initialValue=""
             controller={controller}
             validator={validator.test}
-            suffix={<span className="vm-login-mobile-suffix">98</span>}
+            suffix={<CountryCodeSuffix />}
           />
         </Form>
         <div className="vm-login-terms">

@@ -1,5 +1,6 @@
 import { ValidationBuilder } from '@velmor/app_utils';
 import {
+  CountryCodeSuffix,
   CenteredProgress,
   Form,
   FormKey,
@@ -88,7 +89,7 @@ export function AddContactScreen() {
               textDirection="ltr"
               controller={mobile}
               validator={mobileRule.test}
-              suffix={<span className="vm-mobile-suffix">98</span>}
+              suffix={<CountryCodeSuffix />}
             />
             <MyInputTextField
               hint="نام کاربری مخاطب (اختیاری)"
