@@ -131,7 +131,6 @@ export function ChatListScreen({ contact, sharedItem }: ChatListScreenProps) {
   // Photos and files sent from here that the service has no copy of yet, or never will (failed):
   // the lists of the conversation's own store do not hold them, so they are put back in.
   const [heldUploads, setHeldUploads] = useState<readonly MessageDataModel[]>([]);
-  const [deletedIds, setDeletedIds] = useState<ReadonlySet<string>>(() => new Set());
 
   const reloadConversation = useCallback(
     (strategy: LoadStrategy) =>
@@ -213,12 +212,8 @@ export function ChatListScreen({ contact, sharedItem }: ChatListScreenProps) {
   // setupDeleteMessageProvideristeners
   useListen(deleteMessageProvider, (next) => {
     if (next.kind === 'serverError') showServerError(next.error?.message);
-    else if (next.kind === 'success') {
-      // The list's own store may still hold it: it stays gone while the screen is open.
-      const id = next.value?.Message_Id;
-      if (id) setDeletedIds((ids) => new Set(ids).add(id));
-      void reloadConversation(LoadStrategy.local);
-    }
+    // Every repository's store drops a deleted message, the open conversation's too.
+    else if (next.kind === 'success') void reloadConversation(LoadStrategy.local);
   });
   // The service said "end" once: no older page is asked for again. (A redraw's state has no extras.)
   useListen(getMessageListProvider, (next) => {
@@ -345,14 +340,9 @@ export function ChatListScreen({ contact, sharedItem }: ChatListScreenProps) {
     // A copy: the view model changes its list in place, the list must see each change.
     () =>
       uploadRevision >= 0 && state.kind === 'success'
-        ? withHeld(
-            (state.value ?? []).filter(
-              (m) => m.Message_Id === null || !deletedIds.has(m.Message_Id),
-            ),
-            heldUploads,
-          )
+        ? withHeld(state.value ?? [], heldUploads)
         : [],
-    [state, uploadRevision, deletedIds, heldUploads],
+    [state, uploadRevision, heldUploads],
   );
 
   let body = null;
