@@ -10,8 +10,8 @@ import { LoadStrategy } from '@velmor/data';
 import { themeColor } from '@velmor/design_system';
 import { useCallback, useEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
 import { BaseScreen } from '../../../../base/base_screen';
-import { useListen, useRead, useWatch } from '../../../../common/provider_hooks';
-import { useLatestPerFrame } from '../../../../common/use_latest_per_frame';
+import { useListen, useRead } from '../../../../common/provider_hooks';
+import { useWatchPerFrame } from '../../../../common/use_watch_per_frame';
 import { locator } from '../../../../di/locator';
 import { SiteOriginToken } from '../../../../di/named_tokens';
 import { NavigationServiceToken } from '../../../../nativation/navigation_service';
@@ -335,7 +335,7 @@ export function ChatListScreen({ contact, sharedItem }: ChatListScreenProps) {
   );
   const inputOptions = useMemo<InputOptions>(() => ({ sharedItem }), [sharedItem]);
 
-  const state = useLatestPerFrame(useWatch(getMessageListProvider));
+  const state = useWatchPerFrame(getMessageListProvider);
   const messages = useMemo(
     // A copy: the view model changes its list in place, the list must see each change.
     () =>
