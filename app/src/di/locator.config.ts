@@ -50,6 +50,10 @@ import { DownloadFileLocalDataSourceImpl } from '../features/messaging/data/data
 import { MessageStoreToken } from '../features/messaging/data/message_store/message_store';
 import { MessageStoreImpl } from '../features/messaging/data/message_store/message_store_impl';
 import {
+  HeldMessages,
+  HeldMessagesToken,
+} from '../features/messaging/data/message_store/held_messages';
+import {
   DeletedMessages,
   DeletedMessagesToken,
 } from '../features/messaging/data/message_store/deleted_messages';
@@ -148,6 +152,7 @@ const registerLocalDataSources: Registration = ({ registry }) => {
 
 const registerMessaging: Registration = ({ registry }) => {
   registry.registerLazySingleton(DeletedMessagesToken, () => new DeletedMessages());
+  registry.registerLazySingleton(HeldMessagesToken, () => new HeldMessages());
   registry.registerFactory(
     ConnectionRepositoryToken,
     () =>

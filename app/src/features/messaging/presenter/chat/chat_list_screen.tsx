@@ -8,7 +8,15 @@ import {
 } from '@velmor/app_views';
 import { LoadStrategy } from '@velmor/data';
 import { themeColor } from '@velmor/design_system';
-import { useCallback, useEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type MouseEvent,
+} from 'react';
 import { BaseScreen } from '../../../../base/base_screen';
 import { useListen, useRead } from '../../../../common/provider_hooks';
 import { useWatchPerFrame } from '../../../../common/use_watch_per_frame';
@@ -22,7 +30,7 @@ import { httpLink } from '../../../../platform/link_preview';
 import type { SharedItem } from '../../../../platform/share_receiver';
 import { Utils } from '@velmor/app_utils';
 import { blockUserProvider } from '../../../profile/presenter/providers/block_user_provider';
-import type { ChatMedia } from '../../data/model/chat_media';
+import { HeldMessagesToken } from '../../data/message_store/held_messages';
 import type { ContactDataModel } from '../../data/model/contact_data_model';
 import { MediaType } from '../../data/model/media_type';
 import type { MessageDataModel } from '../../data/model/message_data_model';
@@ -30,6 +38,7 @@ import { GetLastMessageListParams } from '../../domain/get_last_message_list_par
 import { SendMessageParams } from '../../domain/send_message_params';
 import { ChatFileDownloads } from '../downloads/chat_file_downloads';
 import { deleteMessageProvider } from '../providers/delete_message_provider';
+import { FailedMessages } from '../providers/failed_messages';
 import { deleteUserProvider } from '../providers/delete_user_provider';
 import { downloadfileProvider } from '../providers/download_file_provider';
 import { getContactListProvider } from '../providers/get_contact_list_provider';
@@ -41,6 +50,12 @@ import { ChatAppBar } from './chat_app_bar';
 import { ChatMenu, type ChatMenuValue } from './chat_menu';
 import { DashChat } from './dash_chat';
 import { MessageOptionsBottomsheetScreen } from './message_options_bottomsheet_screen';
+import {
+  RetryBottomsheetScreen,
+  retrySheetTitles,
+  type RetryChoice,
+  type RetryKind,
+} from './retry_bottomsheet_screen';
 import type { InputOptions, MessageListOptions, MessageOptions } from './message_options';
 import { ProfilePreview } from '../../../profile/presenter/screens/profile_preview';
 import { ReportUserBottomsheetScreen } from '../../../profile/presenter/screens/report_user_bottomsheet_screen';
@@ -76,9 +91,11 @@ function confirm(title: string, message: string, onYes: () => void): void {
   });
 }
 
-/** The failed mark on the bubbles of an attachment whose upload failed. */
-function markFailed(messages: readonly MessageDataModel[], media: ChatMedia): void {
-  for (const m of messages) if (m.chatMedia === media) m.failed = true;
+function askRetry(kind: RetryKind): Promise<RetryChoice | undefined> {
+  return showMyModalBottomSheet<RetryChoice>(
+    <RetryBottomsheetScreen kind={kind} />,
+    retrySheetTitles[kind],
+  );
 }
 
 /** `list` (newest first) with each held message that it lacks, in its place by date. */
@@ -121,16 +138,20 @@ export function ChatListScreen({ contact, sharedItem }: ChatListScreenProps) {
         opener: locator.get(FileOpenerToken),
       }),
   );
+  // Photos and files sent from here that the service has no copy of yet, or never will (failed):
+  // the lists of the conversation's own store do not hold them, so they are put back in. They
+  // are kept outside the screen, so that a failed upload is still there when it is reopened.
+  const [held] = useState(() => locator.get(HeldMessagesToken));
+  const subscribeHeld = useCallback((onChange: () => void) => held.listen(onChange), [held]);
   // Uploads change their bubbles in place: each step redraws the list.
-  const [uploadRevision, setUploadRevision] = useState(0);
-  // The store's later copies of a composed message share its attachment, not its flags.
-  const [failedUploads] = useState(() => new WeakSet<ChatMedia>());
-  const [failedCount, setFailedCount] = useState(0);
+  const uploadRevision = useSyncExternalStore(subscribeHeld, () => held.revision);
+  const failedCount = useSyncExternalStore(subscribeHeld, () => held.failures);
+  const heldUploads = useMemo(
+    () => (uploadRevision >= 0 ? held.of(myUseriD, peerId) : []),
+    [held, myUseriD, peerId, uploadRevision],
+  );
   const reachedEnd = useRef(false);
   const [tappedFiles] = useState(() => new Set<string>());
-  // Photos and files sent from here that the service has no copy of yet, or never will (failed):
-  // the lists of the conversation's own store do not hold them, so they are put back in.
-  const [heldUploads, setHeldUploads] = useState<readonly MessageDataModel[]>([]);
 
   const reloadConversation = useCallback(
     (strategy: LoadStrategy) =>
@@ -164,7 +185,6 @@ export function ChatListScreen({ contact, sharedItem }: ChatListScreenProps) {
     if (next.kind !== 'success' || !next.value) return;
     const composed = next.value;
     messageListNotifier.addMessage(composed);
-    if (composed.chatMedia) setHeldUploads((held) => [...held, composed]);
   });
   // setupDownloadfileProviderListeners: each address starts its download.
   useListen(downloadfileProvider, (next) => {
@@ -173,15 +193,8 @@ export function ChatListScreen({ contact, sharedItem }: ChatListScreenProps) {
   });
   // setupUploadProviderListeners
   useListen(sendFileMessageProvider, (next) => {
-    if (next.kind !== 'serverError') return;
-    // A refused upload keeps its bubble, marked, and says why.
-    const media = sendFile.lastFailedMedia;
-    if (media) {
-      failedUploads.add(media);
-      markFailed(messageListNotifier.displayedList, media);
-    }
-    setFailedCount((n) => n + 1);
-    showServerError(next.error?.message);
+    // A refused upload keeps its bubble, marked (held), and says why.
+    if (next.kind === 'serverError') showServerError(next.error?.message);
   });
   // setupBlockUserProviderListeners
   useListen(blockUserProvider, (next) => {
@@ -219,14 +232,6 @@ export function ChatListScreen({ contact, sharedItem }: ChatListScreenProps) {
   useListen(getMessageListProvider, (next) => {
     if (next.kind === 'success' && next.extras?.['end'] === true) reachedEnd.current = true;
   });
-  useEffect(
-    () =>
-      sendFile.uploadProgress.addListener(() => {
-        setUploadRevision((n) => n + 1);
-      }),
-    [sendFile],
-  );
-
   // After the first frame: the history (stored, then the newest page) and the peer's status.
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
@@ -273,8 +278,36 @@ export function ChatListScreen({ contact, sharedItem }: ChatListScreenProps) {
     [contact],
   );
 
+  const [failedMessages] = useState(
+    () =>
+      new FailedMessages({
+        sender: sendMessageNotifier,
+        uploader: sendFile,
+        held,
+        shown: () => messageListNotifier.displayedList,
+      }),
+  );
+  // One sheet at a time: two quick taps do not offer the same bubble twice.
+  const offering = useRef(false);
+  const offerRetry = useCallback(
+    async (failed: MessageDataModel) => {
+      if (offering.current || !failedMessages.isOpen(failed)) return;
+      offering.current = true;
+      const choice = await askRetry('send').finally(() => (offering.current = false));
+      if (choice === 'resend') failedMessages.resend(failed);
+      else if (choice === 'drop') failedMessages.drop(failed);
+    },
+    [failedMessages],
+  );
+
   const onTap = useCallback(
     async (message: MessageDataModel) => {
+      if (message.Sender_Id === myUseriD && held.isFailed(message)) {
+        await offerRetry(message);
+        return;
+      }
+      if (downloads.hasFailed(message.Message_Id) && (await askRetry('download')) !== 'download')
+        return;
       const outcome = await downloads.onFileTap(message);
       if (outcome === 'requested' && message.Message_Id !== null)
         tappedFiles.add(message.Message_Id);
@@ -283,7 +316,7 @@ export function ChatListScreen({ contact, sharedItem }: ChatListScreenProps) {
       if (httpLink(message.Message_Text) === null) return;
       await Utils.launcMyhUrl(message.Message_Text).catch(() => undefined);
     },
-    [downloads, tappedFiles],
+    [downloads, tappedFiles, held, myUseriD, offerRetry],
   );
 
   const onSend = useCallback(
@@ -294,16 +327,11 @@ export function ChatListScreen({ contact, sharedItem }: ChatListScreenProps) {
         chatMedia: message.chatMedia,
       });
       void sendMessageNotifier.sendMessages(params);
-      const media = message.chatMedia;
-      if (!media) return;
-      void sendFile.sendMessage(params).then(() => {
-        // Uploaded: the service's copy takes the bubble's place with the next list.
-        if (!failedUploads.has(media)) {
-          setHeldUploads((held) => held.filter((m) => m.chatMedia !== media));
-        }
-      });
+      if (!message.chatMedia) return;
+      // Held until uploaded; then the service's copy takes the bubble's place with the next list.
+      void sendFile.sendMessage(params);
     },
-    [peerId, sendMessageNotifier, sendFile, failedUploads],
+    [peerId, sendMessageNotifier, sendFile],
   );
 
   const onLoadEarlier = useCallback(async () => {
@@ -323,11 +351,12 @@ export function ChatListScreen({ contact, sharedItem }: ChatListScreenProps) {
       containerColor: themeColor.peerBubble,
       textColor: themeColor.onPeerBubble,
       timeTextColor: themeColor.bubbleTime,
-      isFailed: (m) => m.failed || (m.chatMedia !== null && failedUploads.has(m.chatMedia)),
+      isFailed: (m) => held.isFailed(m),
+      isDownloadFailed: (m) => downloads.hasFailed(m.Message_Id),
     }),
     // A new failure redraws the bubbles.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [showMessageMenu, onTap, failedUploads, failedCount],
+    [showMessageMenu, onTap, held, downloads, failedCount],
   );
   const messageListOptions = useMemo<MessageListOptions>(
     () => ({ onLoadEarlier, separatorFrequency: 'days' }),

@@ -11,6 +11,8 @@ import { getImageProvider } from './image_provider_mobile';
 import { LinkPreview } from './link_preview';
 import { currentUserTextColor, type MessageOptions } from './message_options';
 
+export const downloadFailedMarkText = 'دریافت نشد';
+
 export interface MediaContainerProps {
   message: MessageDataModel;
   media: ChatMedia;
@@ -110,6 +112,16 @@ export function MediaContainer({
         {media.progress !== 0 && (
           <span dir="ltr" data-testid="media-progress" style={{ fontSize: '12px' }}>
             {`${Math.trunc(media.progress)} %`}
+          </span>
+        )}
+        {!busy && messageOptions.isDownloadFailed?.(message) === true && (
+          <span
+            className="vm-chat-failed"
+            role="img"
+            aria-label={downloadFailedMarkText}
+            data-testid="download-failed-mark"
+          >
+            !
           </span>
         )}
       </div>

@@ -19,6 +19,8 @@ export interface MessageOptions {
   timePadding?: string;
   /** Whether a bubble carries the failed mark; the message's own flag when absent. */
   isFailed?: (message: MessageDataModel) => boolean;
+  /** Whether the last download of the bubble's file failed or was cancelled. */
+  isDownloadFailed?: (message: MessageDataModel) => boolean;
 }
 
 export type SeparatorFrequency = 'days' | 'hours';

@@ -182,10 +182,19 @@ describe('ChatFileDownloads', () => {
       Tracker_ID: null,
     });
     expect(await cache.exists('b.pdf')).toBe(false);
+    // The bubble offers another download; no other message is taken for failed.
+    expect(downloads.hasFailed('7')).toBe(true);
+    expect(downloads.hasFailed('8')).toBe(false);
 
     expect(await downloads.onFileTap({ Message_Id: '7', File_Name: 'b.pdf' })).toBe('requested');
     expect(opened).toEqual([]);
     await until(() => socket.sent.length === 2, 'the second address request');
+    socket.deliver({ Class: 'download_file', Message_Id: '7', Path_Download: 'bytes/64' });
+    await until(() => files.state.value?.Path_Download === 'bytes/64', 'the second address');
+    expect(await downloads.startDownload(files.state.value!, files.state.extras)).toBe('started');
+    expect(downloads.hasFailed('7')).toBe(false);
+    await until(spinnerStopped, 'the end of the second download');
+    expect(downloads.hasFailed('7')).toBe(false);
   });
 
   it.each([

@@ -49,8 +49,15 @@ export type DownloadStart = 'started' | 'resumed' | 'refused' | 'none';
  */
 export class ChatFileDownloads {
   private queue: Promise<void> = Promise.resolve();
+  /** Messages whose last download failed or was cancelled: their bubbles offer another. */
+  private readonly failed = new Set<string>();
 
   constructor(private readonly deps: ChatFileDownloadsDeps) {}
+
+  /** Whether the last download of the message's file failed or was cancelled. */
+  hasFailed(messageId: string | null): boolean {
+    return messageId !== null && this.failed.has(messageId);
+  }
 
   /** The tap on a bubble: open the stored file, or ask for its address. */
   async onFileTap(message: {
@@ -106,6 +113,7 @@ export class ChatFileDownloads {
     }
     record.Tracker_ID = task.taskId;
     record.Local_Path = task.filePath;
+    this.failed.delete(record.Message_Id ?? '');
     await files.updateDownloadingFile(record);
     messages.setIsDownloadingeFileForMessage(record.Message_Id ?? '', true);
     await downloader.enqueue(task);
@@ -154,6 +162,7 @@ export class ChatFileDownloads {
         if (!FINAL_DOWNLOAD_STATUSES.has(update.status)) return;
     }
     // Cancelled, failed or not found: no file will be there.
+    if (id !== '') this.failed.add(id);
     messages.setIsDownloadingeFileForMessage(id, false);
     if (record) await this.forget(record);
   }

@@ -23,14 +23,18 @@ export class HeldTempIds {
 
   constructor(private readonly draw: () => number = randomTempMessageId) {}
 
-  /** Draws an id that no waiting message holds, and holds it. */
-  take(): number {
+  /**
+   * Draws an id that no waiting message holds, nor `avoid` (the id of a failed message sent
+   * again: a late answer for the old one must not be taken for the new one), and holds it.
+   */
+  take(avoid: number | null = null): number {
     this.releaseSettled();
+    const taken = (id: number) => this.held.has(id) || id === avoid;
     let id = this.draw();
-    for (let attempt = 1; this.held.has(id) && attempt < attemptsBeforeScan; attempt++) {
+    for (let attempt = 1; taken(id) && attempt < attemptsBeforeScan; attempt++) {
       id = this.draw();
     }
-    if (this.held.has(id)) id = this.anyFree() ?? id;
+    if (taken(id)) id = this.anyFree(avoid) ?? id;
     this.held.set(id, null);
     return id;
   }
@@ -53,9 +57,11 @@ export class HeldTempIds {
   }
 
   /** A free id picked at random among the free ones, or null when every id is held. */
-  private anyFree(): number | null {
+  private anyFree(avoid: number | null): number | null {
     const free: number[] = [];
-    for (let id = 0; id <= maxTempMessageId; id++) if (!this.held.has(id)) free.push(id);
+    for (let id = 0; id <= maxTempMessageId; id++) {
+      if (!this.held.has(id) && id !== avoid) free.push(id);
+    }
     if (free.length === 0) return null;
     return free[Math.floor(Math.random() * free.length)];
   }

@@ -10,6 +10,7 @@ import {
   type AttachmentReader,
 } from '../../data/data_source/file/attachment_reader';
 import type { ChatMedia } from '../../data/model/chat_media';
+import { HeldMessages, HeldMessagesToken } from '../../data/message_store/held_messages';
 import { base64OfContent } from '../../data/data_source/file/base64_content';
 import {
   DownloadFileRepositoryToken,
@@ -36,6 +37,7 @@ export class SendFileMessageNotifier extends StateNotifier<ViewState<boolean>> {
   constructor(
     private readonly repository: DownloadFileRepository,
     private readonly attachments: AttachmentReader,
+    private readonly held: HeldMessages = new HeldMessages(),
   ) {
     super(ViewState.init<boolean>('bool'));
   }
@@ -70,6 +72,7 @@ export class SendFileMessageNotifier extends StateNotifier<ViewState<boolean>> {
       if (Math.trunc(percent) === Math.trunc(media.progress)) return;
       media.progress = percent;
       this.uploadProgress.state += 1;
+      this.held.changed();
     };
 
     const result = await this.repository.sendMessageWithFile(params);
@@ -77,7 +80,7 @@ export class SendFileMessageNotifier extends StateNotifier<ViewState<boolean>> {
     params.File_Src = null;
     params.onUploadProgress = null;
     result.when({
-      success: () => undefined,
+      success: () => this.held.markUploaded(media),
       error: (error) => this.fail(params, error),
     });
   }
@@ -93,6 +96,7 @@ export class SendFileMessageNotifier extends StateNotifier<ViewState<boolean>> {
       params.chatMedia.progress = 0;
     }
     this.lastFailedMedia = params.chatMedia;
+    if (params.chatMedia) this.held.markFailed(params.chatMedia);
     this.state = ViewState.serverError<boolean>(error, 'bool');
   }
 }
@@ -102,6 +106,7 @@ export const sendFileMessageProvider = createProvider(
     new SendFileMessageNotifier(
       locator.get(DownloadFileRepositoryToken),
       locator.get(AttachmentReaderToken),
+      locator.get(HeldMessagesToken),
     ),
   { name: 'sendFileMessageProvider' },
 );

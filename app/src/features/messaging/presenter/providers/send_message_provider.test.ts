@@ -1,10 +1,12 @@
 import { LoadStrategy } from '@velmor/data';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MessageDataModel } from '../../data/model/message_data_model';
-import { RepositoryHarness, until } from '../../data/repository/testing/repository_harness';
+import { RepositoryHarness, quiet, until } from '../../data/repository/testing/repository_harness';
 import { GetLastMessageListParams } from '../../domain/get_last_message_list_params';
 import { SendMessageParams } from '../../domain/send_message_params';
 import { MessageListNotifier } from './get_message_list_provider';
+import { HeldMessages } from '../../data/message_store/held_messages';
+import { FailedMessages } from './failed_messages';
 import { SendMessageNotifier } from './send_message_provider';
 import { messagingRepository, recordStates } from './testing/view_model_harness';
 
@@ -152,22 +154,45 @@ describe('temporary ids', () => {
   });
 });
 
+/** The open conversation's list, live from the service. */
+async function liveList(): Promise<MessageListNotifier> {
+  const list = new MessageListNotifier(
+    messagingRepository(harness),
+    harness.deps.userAccessLocalDataSource,
+  );
+  disposers.push(() => list.dispose());
+  await list.getLastMessages(
+    new GetLastMessageListParams({ Target_User_Id: Number(peer) }),
+    LoadStrategy.remote,
+  );
+  await harness.waitSent('get_messages_last', 1);
+  harness.send({ Class: 'get_messages_last', Status: 'more' });
+  await until(() => list.state.kind === 'success', 'the live list');
+  return list;
+}
+
+/** The temporary ids of the "message" requests written to one connection. */
+const messagesOn = (index: number) =>
+  harness.server.connections[index].frames
+    .map((frame) => JSON.parse(frame) as { Class: string; Temp_Message_Id?: number })
+    .filter((request) => request.Class === 'message')
+    .map((request) => request.Temp_Message_Id);
+
+/** Ends the connection before `index` and lets the socket open `index` and replay (fake timers). */
+async function reconnect(index: number): Promise<void> {
+  const { server, socket } = harness;
+  server.connections[index - 1].close();
+  await until(() => socket.disconnected, `connection ${index - 1} ends`);
+  await vi.advanceTimersByTimeAsync(4_000);
+  await until(() => server.connections.length > index, `connection ${index}`);
+  await vi.advanceTimersByTimeAsync(5_000);
+}
+
 describe('a message the service refuses', () => {
   it('is re-sent after five reconnections, then dropped and marked failed; the others are kept', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval'] });
     const { server, socket } = harness;
-    const list = new MessageListNotifier(
-      messagingRepository(harness),
-      harness.deps.userAccessLocalDataSource,
-    );
-    disposers.push(() => list.dispose());
-    await list.getLastMessages(
-      new GetLastMessageListParams({ Target_User_Id: Number(peer) }),
-      LoadStrategy.remote,
-    );
-    await harness.waitSent('get_messages_last', 1);
-    harness.send({ Class: 'get_messages_last', Status: 'more' });
-    await until(() => list.state.kind === 'success', 'the live list');
+    const list = await liveList();
 
     const notifier = sender([11, 12, 13]);
     const composed: MessageDataModel[] = [];
@@ -185,19 +210,6 @@ describe('a message the service refuses', () => {
     });
     harness.send({ Class: 'server_message', Status: 'error', Message: 'پیام ارسال نشد' });
     await until(() => composed[0].Message_Id === '101', 'the first acknowledgement');
-
-    const messagesOn = (index: number) =>
-      server.connections[index].frames
-        .map((frame) => JSON.parse(frame) as { Class: string; Temp_Message_Id?: number })
-        .filter((request) => request.Class === 'message')
-        .map((request) => request.Temp_Message_Id);
-    async function reconnect(index: number): Promise<void> {
-      server.connections[index - 1].close();
-      await until(() => socket.disconnected, `connection ${index - 1} ends`);
-      await vi.advanceTimersByTimeAsync(4_000);
-      await until(() => server.connections.length > index, `connection ${index}`);
-      await vi.advanceTimersByTimeAsync(5_000);
-    }
 
     await reconnect(1);
     await until(() => messagesOn(1).length === 2, 'the first replay');
@@ -230,5 +242,64 @@ describe('a message the service refuses', () => {
     expect([...socket.pendingRequests.keys()]).toEqual([]);
     // The id is free again: the user sends the text anew under a fresh record.
     expect(notifier.isTempIdHeld(12)).toBe(false);
+  });
+
+  it('is sent again only when asked, once, under a new temporary id; the old id never again', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval'] });
+    const list = await liveList();
+    const held = new HeldMessages();
+    // The random source offers the old id again: it is passed over.
+    const notifier = new SendMessageNotifier(
+      messagingRepository(harness),
+      harness.deps.userAccessLocalDataSource,
+      (() => {
+        const draws = [12, 12, 30];
+        return () => draws.shift() ?? 0;
+      })(),
+      held,
+    );
+    disposers.push(() => notifier.dispose());
+    notifier.addListener((state) => {
+      if (state.kind === 'success' && state.value) list.addMessage(state.value);
+    });
+    const failedMessages = new FailedMessages({
+      sender: notifier,
+      uploader: {
+        sendMessage: () => Promise.reject(new Error('a text is not uploaded')),
+      },
+      held,
+      shown: () => list.displayedList,
+    });
+    const refused = await sendAndWait(notifier, 'دوباره');
+    await harness.waitSent('message', 1);
+    for (let index = 1; index <= 6; index++) await reconnect(index);
+    await until(() => refused.failed, 'the failed mark');
+    // Given up: nothing more is sent by itself.
+    await reconnect(7);
+    expect(messagesOn(7)).toEqual([]);
+    expect(failedMessages.isOpen(refused)).toBe(true);
+
+    expect(failedMessages.resend(refused)).toBe(true);
+    expect(failedMessages.resend(refused)).toBe(false);
+    await until(() => messagesOn(7).length === 1, 'the message sent again');
+    await until(() => list.displayedList[0]?.tempId === '30', 'the new bubble');
+    expect(list.displayedList.map((m) => [m.Message_Text, m.tempId, m.failed])).toEqual([
+      ['دوباره', '30', false],
+    ]);
+    harness.server.connections[7].send(
+      JSON.stringify({
+        Class: 'message_sended_status',
+        Temp_Message_Id: '30',
+        Sender_Id: me,
+        Real_Message_Id: '130',
+      }),
+    );
+    await until(() => list.displayedList[0]?.Message_Id === '130', 'the acknowledgement');
+    await reconnect(8);
+    await quiet();
+    const sentIds = harness.server.connections.map((_, index) => messagesOn(index));
+    expect(sentIds).toEqual([[12], [12], [12], [12], [12], [12], [], [30], []]);
+    const again: unknown = JSON.parse(harness.server.connections[7].frames.at(-1) ?? 'null');
+    expect(again).toMatchObject({ Message_Text: 'دوباره', Sender_Id: me, Reciver_Id: peer });
   });
 });
