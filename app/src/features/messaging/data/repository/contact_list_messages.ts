@@ -128,9 +128,11 @@ export class ContactListMessages {
       if (conversation === undefined) continue;
       conversation.entries.delete(entry);
       conversation.unread.delete(entry);
-      if (conversation.newest === entry && !(stays && nextIds.includes(id))) {
-        conversation.newest = null;
-      }
+      if (conversation.newest !== entry) continue;
+      const rejoins = nextIds.includes(id);
+      if (stays && rejoins) continue;
+      // `join` looks again for a conversation the message stays in; for the others, now.
+      conversation.newest = rejoins ? null : this.newestOf(conversation.entries);
     }
   }
 
