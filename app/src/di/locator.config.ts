@@ -112,6 +112,7 @@ const registerSocket: Registration = ({ registry, module }) => {
         registry.get(WebSocketChannelToken),
         registry.get(LocalRepositoryToken),
         () => registry.get(WebSocketChannelToken),
+        module.networkStatus(),
       ),
     (socket) => socket.closeSocket(),
   );

@@ -11,6 +11,8 @@ import type { VelmorDatabase } from '../local/db/database';
 import type { PreferencesStore } from '../../platform/preferences_store';
 import type { WebSocketChannel } from '../../platform/web_socket_channel';
 import { openBrowserWebSocketChannel } from '../../platform/web/browser_web_socket_channel';
+import type { NetworkStatus } from '../../platform/network_status';
+import { browserNetworkStatus } from '../../platform/web/browser_network_status';
 import { WebPreferencesStore } from '../../platform/web/web_preferences_store';
 import type { BackgroundDownloader } from '../../platform/background_downloader';
 import type { ClipboardService } from '../../platform/clipboard';
@@ -95,6 +97,11 @@ export class RegisterDataModule {
   /** A new connection whose URL carries the token stored now ("p1=" alone when none). */
   openSocketChannel(baseSocketUrl: string, localRepository: LocalRepository): WebSocketChannel {
     return openBrowserWebSocketChannel(baseSocketUrl + (localRepository.getAccessToken() ?? ''));
+  }
+
+  /** Whether the device has a network (the web view reports it on Android too). */
+  networkStatus(): NetworkStatus {
+    return browserNetworkStatus;
   }
 
   /** The database the entry started opening, or a new opening when there is none. */
