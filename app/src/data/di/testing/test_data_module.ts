@@ -3,8 +3,8 @@ import { MemoryPreferencesStore } from '../../../platform/memory_preferences_sto
 import type { PreferencesStore } from '../../../platform/preferences_store';
 import { SqliteWorkerAdapter } from '../../../platform/web/sqlite_worker_adapter';
 import type { WebSocketChannel } from '../../../platform/web_socket_channel';
-import type { VelmorDatabase } from '../../local/db/database';
-import { openVelmorDatabase } from '../../local/db/open_velmor_database';
+import type { SqliteAdapter } from '../../../platform/sqlite';
+import { prepareVelmorConnection } from '../../local/db/open_velmor_database';
 import { RegisterDataModule } from '../data_injector';
 
 /**
@@ -37,9 +37,9 @@ export class TestDataModule extends RegisterDataModule {
     return new MemoryPreferencesStore();
   }
 
-  override async initDatabase(): Promise<VelmorDatabase> {
+  override async openDatabaseConnection(): Promise<SqliteAdapter> {
     this.opened.push('database');
-    return openVelmorDatabase(await SqliteWorkerAdapter.open(this.databaseOptions));
+    return prepareVelmorConnection(await SqliteWorkerAdapter.open(this.databaseOptions));
   }
 
   override openSocketChannel(base: string, local: LocalRepository): WebSocketChannel {

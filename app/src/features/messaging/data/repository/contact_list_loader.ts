@@ -51,6 +51,9 @@ type DeliveryReceipt = (
   currentUserId: string | null,
 ) => void;
 
+/** Conversations on the first screen of the list (a tall phone shows about 10). */
+const firstScreenful = 16;
+
 /** Runs `task` once before the next frame is drawn (at once where nothing is drawn). */
 export type FrameScheduler = (task: () => void) => void;
 
@@ -106,12 +109,27 @@ export class ContactListLoader {
     }
   }
 
-  /** The stored conversations, newest first; an unreadable table gives an empty list. */
+  /**
+   * The stored conversations, newest first: the first screenful as soon as it is read, then
+   * the whole list; an unreadable table gives an empty list.
+   */
   private async localLoad(params: GetAllContactListParams): Promise<ContactDataModel[]> {
     try {
-      const contacts = await this.deps.contactLocalDataSource.getAllContacts();
+      const local = this.deps.contactLocalDataSource;
       const user = readCurrentUser(this.deps.userAccessLocalDataSource);
-      for (const contact of contacts) titleOwnConversation(contact, user);
+      const taken = (contacts: ContactDataModel[]) => {
+        for (const contact of contacts) titleOwnConversation(contact, user);
+        return contacts;
+      };
+      const first = taken(await local.getNewestContacts(firstScreenful));
+      // Sorted as the rest of the app sorts (the table's order of texts may differ from it).
+      sortContactsByDate(first);
+      if (first.length < firstScreenful) {
+        pushResponse(params, DataResponse.success(first, { local: true }));
+        return first;
+      }
+      pushResponse(params, DataResponse.success([...first], { local: true }));
+      const contacts = [...first, ...taken(await local.getContactsAfterNewest(firstScreenful))];
       sortContactsByDate(contacts);
       pushResponse(params, DataResponse.success(contacts, { local: true }));
       return contacts;

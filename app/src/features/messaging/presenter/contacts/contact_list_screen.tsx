@@ -127,21 +127,20 @@ export function ContactListScreen() {
       .catch(() => undefined);
   }, []);
 
-  // The sign-in check runs once the first frame is on screen.
+  // The sign-in check runs as the screen is mounted: the stored conversations are read at
+  // once (the database started opening at boot), not a frame later. A mount undone at once
+  // (as StrictMode does) starts nothing.
   useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        if (!contactList.hasAccessToken()) {
-          openLazily(async () => {
-            const { LoginScreen } =
-              await import('../../../authentication/presenter/screens/login_screen');
-            return <LoginScreen />;
-          }, 'replace');
-          return;
-        }
-        _apiCalles();
-      });
+    let unmounted = false;
+    queueMicrotask(() => {
+      if (unmounted) return;
+      if (!contactList.hasAccessToken()) {
+        openLazily(async () => {
+          const { LoginScreen } =
+            await import('../../../authentication/presenter/screens/login_screen');
+          return <LoginScreen />;
+        }, 'replace');
+      } else _apiCalles();
     });
     // Started back to back, none awaited: each answer updates only its own view model.
     function _apiCalles(): void {
@@ -153,8 +152,7 @@ export function ContactListScreen() {
       void serverMessages.subscribForServerMessages();
     }
     return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
+      unmounted = true;
     };
   }, [contactList, profile, unread, userStatus, bannerList, serverMessages]);
 
