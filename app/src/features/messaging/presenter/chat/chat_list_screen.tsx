@@ -338,7 +338,10 @@ export function ChatListScreen({ contact, sharedItem }: ChatListScreenProps) {
     () => ({ onLoadEarlier, separatorFrequency: 'days' }),
     [onLoadEarlier],
   );
-  const inputOptions = useMemo<InputOptions>(() => ({ sharedItem }), [sharedItem]);
+  const inputOptions = useMemo<InputOptions>(
+    () => ({ sharedItem, draftPeerId: peerId }),
+    [sharedItem, peerId],
+  );
 
   const state = useLatestPerFrame(useWatch(getMessageListProvider));
   const messages = useMemo(
