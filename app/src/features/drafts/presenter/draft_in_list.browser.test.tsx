@@ -131,9 +131,24 @@ describe('a draft in the conversation list', () => {
     show(true);
     const again = await field();
     expect(again.value).toBe('نیمه‌کاره');
+    // Writing on continues the draft.
+    await userEvent.type(again, ' ادامه');
+    expect(again.value).toBe('نیمه‌کاره ادامه');
     expect(document.querySelector('[data-testid="send-button"]')).not.toBeNull();
     await userEvent.clear(again);
     await waitFor(() => lineOf('p1') === 'آخرین پیام');
     expect(drafts.getDraft('p1')).toBe('');
+  });
+
+  it('keeps what was typed, before the pause, the moment the page is hidden or goes away', async () => {
+    mount(true);
+    const typed = await field();
+    await userEvent.type(typed, 'abc');
+    expect(drafts.getDraft('p1')).toBe('');
+    window.dispatchEvent(new PageTransitionEvent('pagehide', { persisted: false }));
+    expect(drafts.getDraft('p1')).toBe('abc');
+    // Kept again after a later pause, with what came after.
+    await userEvent.type(typed, 'd');
+    await waitFor(() => drafts.getDraft('p1') === 'abcd');
   });
 });

@@ -10,7 +10,8 @@ export function DraftLine({ text }: { text: string }) {
       <span className="vm-draft-label" data-testid="draft-label">
         {draftLabel}
       </span>
-      {text}
+      {/* Isolated, so that a draft in Latin letters or starting with digits keeps its order. */}
+      <bdi>{text}</bdi>
     </>
   );
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { registeredDraftStore } from './registered_draft_store';
 
 /** How long typing pauses before the text is kept as the draft. */
@@ -7,15 +7,24 @@ export const draftSaveDelayMs = 400;
 /**
  * The text of a conversation's field, starting from the peer's draft and kept as the draft: after
  * a pause in typing, at once when the field is emptied (sending empties it), and whenever the
- * conversation or the page goes away. Without a peer it is plain state.
+ * conversation or the page goes away. Without a peer it is plain state. A draft that comes back
+ * puts the caret of `field` after it, to write on.
  */
 export function useDraftText(
   peerId: string | undefined,
+  field?: RefObject<HTMLTextAreaElement | null>,
 ): readonly [string, (text: string) => void] {
   const [drafts] = useState(() => (peerId ? registeredDraftStore() : null));
   const [text, setTextState] = useState(() => (peerId ? (drafts?.getDraft(peerId) ?? '') : ''));
   const latest = useRef(text);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  useLayoutEffect(() => {
+    const el = field?.current;
+    if (el) el.setSelectionRange(el.value.length, el.value.length);
+    // Once, for the text the field starts with.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const save = useCallback(() => {
     clearTimeout(timer.current);

@@ -49,9 +49,9 @@ async function pick(run: () => Promise<PickedFile | null>): Promise<PickedFile |
 
 /** The composing bar: attachment button, the left-to-right text field, and send while there is text. */
 export function InputToolbar({ inputOptions, onSend }: InputToolbarProps) {
-  // Unsent text is kept per conversation.
-  const [text, setText] = useDraftText(inputOptions.draftPeerId);
   const field = useRef<HTMLTextAreaElement>(null);
+  // Unsent text is kept per conversation.
+  const [text, setText] = useDraftText(inputOptions.draftPeerId, field);
 
   // One to five lines: the field grows with its text.
   useLayoutEffect(() => {
