@@ -9,7 +9,7 @@ export interface DraftStore {
   getDraft(peerId: string): string;
   /** Keeps `text` as the peer's draft; a blank text removes it. */
   saveDraft(peerId: string, text: string): void;
-  /** Forgets every draft (sign-out, account deletion). */
+  /** Forgets every draft (sign-out, account deletion) and tells every watcher. */
   clearAll(): void;
   /** Calls `onChange` whenever the peer's draft changes; returns the unsubscription. */
   watchDraft(peerId: string, onChange: () => void): () => void;

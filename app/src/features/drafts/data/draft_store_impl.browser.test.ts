@@ -76,7 +76,7 @@ describe('DraftStoreImpl over the encrypted preferences', () => {
     expect(told).toEqual(['b']);
 
     drafts.clearAll();
-    expect(told).toEqual(['b', 'b']);
+    expect(told).toEqual(['b', 'b', 'c']);
     expect([drafts.getDraft('a'), drafts.getDraft('b')]).toEqual(['', '']);
     await preferences.flush();
     const keys = (await rawRecords(name)).filter((r) => r.store === 'values').map((r) => r.key);

@@ -45,10 +45,10 @@ export class DraftStoreImpl implements DraftStore {
   }
 
   clearAll(): void {
-    const peers = [...this.drafts.keys()];
     this.drafts.clear();
     this.preferences.remove(DRAFTS_KEY);
-    for (const peerId of peers) this.notify(peerId);
+    // Every watcher, with a draft or not: a field still holding unsaved text must drop it too.
+    for (const peerId of [...this.watchers.keys()]) this.notify(peerId);
   }
 
   watchDraft(peerId: string, onChange: () => void): () => void {

@@ -151,4 +151,14 @@ describe('a draft in the conversation list', () => {
     await userEvent.type(typed, 'd');
     await waitFor(() => drafts.getDraft('p1') === 'abcd');
   });
+
+  it('does not bring a draft back after sign-out cleared the drafts while one was being typed', async () => {
+    drafts.saveDraft('p1', 'older');
+    const { show } = mount(true);
+    await userEvent.type(await field(), ' and newer');
+    drafts.clearAll();
+    show(false);
+    await waitFor(() => lineOf('p1') === 'آخرین پیام');
+    expect(drafts.getDraft('p1')).toBe('');
+  });
 });

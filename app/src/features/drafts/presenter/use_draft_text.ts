@@ -33,6 +33,16 @@ export function useDraftText(
   }, [drafts, peerId]);
 
   useEffect(() => {
+    if (!drafts || !peerId) return;
+    // Cleared from outside (sign-out) while a save was pending: the typed text goes with the rest.
+    return drafts.watchDraft(peerId, () => {
+      if (timer.current === undefined || drafts.getDraft(peerId) !== '') return;
+      clearTimeout(timer.current);
+      timer.current = undefined;
+    });
+  }, [drafts, peerId]);
+
+  useEffect(() => {
     if (!drafts) return;
     const saveIfPending = () => {
       if (timer.current !== undefined) save();
