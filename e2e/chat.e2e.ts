@@ -3,6 +3,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { expectNoSeriousA11yViolations } from './support/accessibility';
 import { signInThroughApp } from './support/app_session';
+import { leaveConversation, openConversation, row } from './support/conversation';
 import { freshMobile, playUser, sendText, type PlayedUser } from './support/service_users';
 
 interface AppUser {
@@ -33,22 +34,10 @@ async function pair(browser: Browser): Promise<[AppUser, AppUser]> {
   return [a, b];
 }
 
-const row = (page: Page, userId: string): Locator =>
-  page.locator(`[data-testid="item-contact"][data-user-id="${userId}"]`);
 const bubbles = (page: Page): Locator => page.getByTestId('message-row');
 const bubble = (page: Page, text: string): Locator => bubbles(page).filter({ hasText: text });
 const receipt = (item: Locator): Locator => item.getByTestId('receipt');
 const checkAsset = (name: string) => `assets/icons/${name}.png`;
-
-async function openConversation(page: Page, peerUserId: string): Promise<void> {
-  await row(page, peerUserId).click();
-  await expect(page.getByTestId('dash-chat')).toBeVisible();
-}
-
-async function leaveConversation(page: Page): Promise<void> {
-  await page.getByTestId('chat-app-bar').getByRole('button', { name: 'بازگشت' }).click();
-  await expect(page.getByTestId('contact-list')).toBeVisible();
-}
 
 async function write(page: Page, text: string): Promise<void> {
   await page.getByLabel('متن پیام').fill(text);

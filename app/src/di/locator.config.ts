@@ -40,6 +40,8 @@ import { SearchLocalDataSourceToken } from '../features/search/data/data_source/
 import { SearchLocalDataSourceImpl } from '../features/search/data/data_source/local/search_local_data_source_impl';
 import { SearchRepositoryToken } from '../features/search/data/repository/search_repository';
 import { SearchRepositoryImpl } from '../features/search/data/repository/search_repository_impl';
+import { DraftStoreToken } from '../features/drafts/data/draft_store';
+import { DraftStoreImpl } from '../features/drafts/data/draft_store_impl';
 import { VelmorDatabaseToken } from '../data/local/db/database';
 import { LocalRepositoryToken } from '../data/local/local_repository_token';
 import { isSignedIn } from '../data/local/signed_in';
@@ -202,6 +204,7 @@ const registerProfileAndFiles: Registration = ({ registry, module }) => {
         registry.get(ProfileLocalDataSourceToken),
         localRepository(),
         registry.get(VelmorDatabaseToken),
+        registry.get(DraftStoreToken),
       ),
   );
   registry.registerFactory(
@@ -262,6 +265,14 @@ const registerSearch: Registration = ({ registry }) => {
   );
 };
 
+/** Unsent texts per conversation, kept with the other preferences. */
+const registerDrafts: Registration = ({ registry }) => {
+  registry.registerLazySingleton(
+    DraftStoreToken,
+    () => new DraftStoreImpl(registry.get(PreferencesStoreToken)),
+  );
+};
+
 /** Device facilities: the cache directory, the downloader, pickers, the viewer, the clipboard. */
 const registerPlatform: Registration = ({ registry, module, config }) => {
   registry.registerLazySingleton(AppFileSystemToken, () => module.cacheFileSystem());
@@ -313,6 +324,7 @@ export const registrations: readonly Registration[] = [
   registerAuthentication,
   registerMessaging,
   registerSearch,
+  registerDrafts,
 ];
 
 /** Fills the registry; fails when the preferences store cannot be opened. */

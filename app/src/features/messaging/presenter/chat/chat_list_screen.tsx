@@ -362,7 +362,10 @@ export function ChatListScreen({ contact, sharedItem }: ChatListScreenProps) {
     () => ({ onLoadEarlier, separatorFrequency: 'days' }),
     [onLoadEarlier],
   );
-  const inputOptions = useMemo<InputOptions>(() => ({ sharedItem }), [sharedItem]);
+  const inputOptions = useMemo<InputOptions>(
+    () => ({ sharedItem, draftPeerId: peerId }),
+    [sharedItem, peerId],
+  );
 
   const state = useWatchPerFrame(getMessageListProvider);
   const messages = useMemo(
