@@ -5,6 +5,7 @@ import { UtilsDate } from '@velmor/app_utils';
 import { assetUrl, textStyle } from '@velmor/design_system';
 import type { UserDataModel } from '../../../authentication/data/model/user_data_model';
 import type { ContactDataModel } from '../../data/model/contact_data_model';
+import { receiptCheckName, unreadCountName } from '../receipt_check_name';
 import './item_contact.css';
 
 export interface ItemContactProps {
@@ -35,7 +36,7 @@ function ReceiptMark({ contact, user }: { contact: ContactDataModel; user: UserD
       src={assetUrl(asset)}
       width={22}
       height={22}
-      alt=""
+      alt={receiptCheckName[asset]}
       data-asset={asset}
       draggable={false}
     />
@@ -98,7 +99,12 @@ export const ItemContact = memo(function ItemContact({
               {contact.showMessage}
             </span>
             {unread > 0 && (
-              <span className="vm-item-contact-unread" data-testid="unread-count">
+              <span
+                className="vm-item-contact-unread"
+                role="img"
+                aria-label={unreadCountName(unread)}
+                data-testid="unread-count"
+              >
                 {unread}
               </span>
             )}
