@@ -7,6 +7,7 @@ import type { UserDataModel } from '../../../authentication/data/model/user_data
 import type { ContactDataModel } from '../../data/model/contact_data_model';
 import { DraftLine } from '../../../drafts/presenter/draft_line';
 import { useDraft } from '../../../drafts/presenter/use_draft';
+import { receiptCheckName, unreadCountName } from '../receipt_check_name';
 import './item_contact.css';
 
 export interface ItemContactProps {
@@ -37,7 +38,7 @@ function ReceiptMark({ contact, user }: { contact: ContactDataModel; user: UserD
       src={assetUrl(asset)}
       width={22}
       height={22}
-      alt=""
+      alt={receiptCheckName[asset]}
       data-asset={asset}
       draggable={false}
     />
@@ -102,7 +103,12 @@ export const ItemContact = memo(function ItemContact({
               {draft === '' ? contact.showMessage : <DraftLine text={draft} />}
             </span>
             {unread > 0 && (
-              <span className="vm-item-contact-unread" data-testid="unread-count">
+              <span
+                className="vm-item-contact-unread"
+                role="img"
+                aria-label={unreadCountName(unread)}
+                data-testid="unread-count"
+              >
                 {unread}
               </span>
             )}
