@@ -1,12 +1,16 @@
 import { IonRippleEffect } from '@ionic/react';
-import type { ReactNode } from 'react';
+import type { MouseEvent, ReactNode } from 'react';
 import './tap_templates.css';
 
 export interface MaterialCircularIconTemplateProps {
   children?: ReactNode;
-  onTap?: () => void;
+  /** Gets the click, for what opens at the button (a popover menu). */
+  onTap?: (event: MouseEvent<HTMLButtonElement>) => void;
   /** Accessible name; the child is usually only an icon. */
   label?: string;
+  /** A class of the caller's beside the template's own (colours, flex sizing). */
+  className?: string;
+  testId?: string;
 }
 
 /** A circular, transparent tap target with an ink splash. */
@@ -14,12 +18,15 @@ export function MaterialCircularIconTemplate({
   children,
   onTap,
   label,
+  className,
+  testId,
 }: MaterialCircularIconTemplateProps) {
   return (
     <button
       type="button"
-      className="vm-tap vm-tap-circular ion-activatable"
+      className={`vm-tap vm-tap-circular ion-activatable${className ? ` ${className}` : ''}`}
       aria-label={label}
+      data-testid={testId}
       onClick={onTap}
     >
       {children}

@@ -66,15 +66,9 @@ export function ChatAppBar({ contact, onBack, onAvatar, onMenu }: ChatAppBarProp
         <StatusLine />
       </div>
       <span className="vm-chat-app-bar-gap" />
-      <button
-        type="button"
-        className="vm-chat-menu-button"
-        aria-label="گزینه های گفتگو"
-        data-testid="chat-menu"
-        onClick={onMenu}
-      >
+      <MaterialCircularIconTemplate label="گزینه های گفتگو" testId="chat-menu" onTap={onMenu}>
         <IonIcon icon={ellipsisVertical} aria-hidden="true" />
-      </button>
+      </MaterialCircularIconTemplate>
     </div>
   );
 }

@@ -38,4 +38,21 @@ describe('InputToolbar', () => {
     expect(field.getBoundingClientRect().height).toBeGreaterThan(oneLine * 4);
     expect(onSend).toHaveBeenCalledTimes(1);
   });
+
+  it('draws its icon buttons as the shared round template, each 48 × 48 with its Persian name', async () => {
+    root = mountIonic(<InputToolbar inputOptions={{ sharedItem: null }} onSend={() => {}} />);
+    const field = await waitFor(() =>
+      root?.container.querySelector<HTMLTextAreaElement>('textarea[aria-label="متن پیام"]'),
+    );
+    await userEvent.type(field, 'x');
+    await waitFor(() => root?.container.querySelector('[data-testid="send-button"]'));
+    const buttons = [...(root?.container.querySelectorAll<HTMLElement>('button') ?? [])];
+    expect(buttons.map((b) => b.getAttribute('aria-label'))).toEqual(['پیوست', 'ارسال']);
+    for (const button of buttons) {
+      expect(button.classList.contains('vm-tap-circular')).toBe(true);
+      const box = button.getBoundingClientRect();
+      expect(box.width).toBeGreaterThanOrEqual(48);
+      expect(box.height).toBeGreaterThanOrEqual(48);
+    }
+  });
 });

@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { showError, showMyModalBottomSheet } from '@velmor/app_views';
+import { MaterialCircularIconTemplate, showError, showMyModalBottomSheet } from '@velmor/app_views';
 import { Utils, UtilsDate } from '@velmor/app_utils';
 import { documentAttachOutline, send } from 'ionicons/icons';
 import { useEffect, useEffectEvent, useLayoutEffect, useRef } from 'react';
@@ -124,14 +124,13 @@ export function InputToolbar({ inputOptions, onSend }: InputToolbarProps) {
   return (
     <div className="vm-input-toolbar" data-testid="input-toolbar">
       {inputOptions.leading}
-      <button
-        type="button"
+      <MaterialCircularIconTemplate
+        label="پیوست"
         className="vm-input-toolbar-icon"
-        aria-label="پیوست"
-        onClick={() => void _handleAttachmentPressed()}
+        onTap={() => void _handleAttachmentPressed()}
       >
         <IonIcon icon={documentAttachOutline} aria-hidden="true" />
-      </button>
+      </MaterialCircularIconTemplate>
       <textarea
         ref={field}
         className="vm-input-toolbar-field"
@@ -147,15 +146,14 @@ export function InputToolbar({ inputOptions, onSend }: InputToolbarProps) {
         onChange={(e) => setText(e.target.value)}
       />
       {text !== '' && (
-        <button
-          type="button"
+        <MaterialCircularIconTemplate
+          label="ارسال"
           className="vm-input-toolbar-icon vm-input-toolbar-send"
-          aria-label="ارسال"
-          data-testid="send-button"
-          onClick={_sendMessage}
+          testId="send-button"
+          onTap={_sendMessage}
         >
           <IonIcon icon={send} aria-hidden="true" />
-        </button>
+        </MaterialCircularIconTemplate>
       )}
     </div>
   );
