@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import AxeBuilder from '@axe-core/playwright';
 import { expectNoSeriousA11yViolations } from './support/accessibility';
 import { signInThroughApp } from './support/app_session';
-import { refusedOnceFileName } from './support/endpoints';
+import { refusedOnceFileName, siteUrl } from './support/endpoints';
 import { freshMobile, playUser, sendText, type PlayedUser } from './support/service_users';
 
 interface AppUser {
@@ -354,6 +354,43 @@ test.describe('conversation', () => {
     expect(uploads).toHaveLength(2);
     expect(uploads[1]).not.toBe(uploads[0]);
     await expect(named).toHaveCount(1);
+  });
+
+  test('a download that fails marks its bubble, which offers to download again', async ({
+    browser,
+  }) => {
+    const [a, b] = await pair(browser);
+    await openConversation(a.page, b.device.userId);
+    await attach(a.page, 'File', generatedPdf(8));
+    await openConversation(b.page, a.device.userId);
+    const file = bubbles(b.page).filter({ hasText: 'report.pdf' });
+    await expect(file).toHaveCount(1);
+    // The web site is gone for the first fetch of the file.
+    let refused = 0;
+    await b.page.route(
+      (url) => url.origin === siteUrl,
+      (route) =>
+        route.request().resourceType() === 'fetch' && refused++ === 0
+          ? route.fulfill({ status: 404, body: '' })
+          : route.fallback(),
+    );
+    await file.locator('[role="button"]').click();
+    await expect(file.getByTestId('download-failed-mark')).toBeVisible();
+    await expect(file.locator('ion-spinner')).toHaveCount(0);
+    await b.page.screenshot({ path: '/tmp/chatshots/download_failed.png' });
+
+    await file.locator('[role="button"]').click();
+    const sheet = b.page.getByTestId('retry-sheet');
+    const again = sheet.getByRole('button', { name: 'دریافت دوباره' });
+    await expect(again).toBeVisible();
+    const box = await again.boundingBox();
+    expect(box?.height).toBeGreaterThanOrEqual(48);
+    await expectNoSeriousA11yViolations(b.page);
+    const opened = b.page.context().waitForEvent('page');
+    await again.click();
+    expect((await opened).url()).toMatch(/^blob:/);
+    await expect(file.getByTestId('download-failed-mark')).toHaveCount(0);
+    expect(refused).toBe(2);
   });
 
   test('history pages back by scrolling until the end; nothing is asked after the end', async ({
