@@ -313,6 +313,10 @@ test.describe('conversation', () => {
     await expect(named).toHaveCount(1);
     await expect(named.getByTestId('failed-mark')).toBeVisible();
     await a.page.screenshot({ path: '/tmp/chatshots/retry_failed_bubble.png' });
+    await expect(named.locator('[role="button"]').first()).toHaveAttribute(
+      'aria-haspopup',
+      'dialog',
+    );
 
     await named.locator('[role="button"]').first().click();
     const sheet = a.page.getByTestId('retry-sheet');
