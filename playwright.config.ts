@@ -2,6 +2,7 @@ import { defineConfig } from '@playwright/test';
 import {
   appUrl,
   e2eSmsCode,
+  refusedOnceFileName,
   servicePort,
   sitePort,
   siteUrl,
@@ -21,7 +22,7 @@ export default defineConfig({
   // The built app against a fresh in-memory development service with a fixed SMS code.
   webServer: [
     {
-      command: `npx tsx service/src/main.ts --port ${servicePort} --site-port ${sitePort} --memory --sms-code ${e2eSmsCode}`,
+      command: `npx tsx service/src/main.ts --port ${servicePort} --site-port ${sitePort} --memory --sms-code ${e2eSmsCode} --refuse-first-upload ${refusedOnceFileName}`,
       url: `${siteUrl}/Home/Conditions`,
       reuseExistingServer: false,
       stdout: 'ignore',

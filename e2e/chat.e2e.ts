@@ -1,9 +1,11 @@
 import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import AxeBuilder from '@axe-core/playwright';
 import { expectNoSeriousA11yViolations } from './support/accessibility';
 import { signInThroughApp } from './support/app_session';
 import { leaveConversation, openConversation, row } from './support/conversation';
+import { refusedOnceFileName, siteUrl } from './support/endpoints';
 import { freshMobile, playUser, sendText, type PlayedUser } from './support/service_users';
 
 interface AppUser {
@@ -271,6 +273,117 @@ test.describe('conversation', () => {
     await sendText(b.device, a.device.userId, 'پیام بعدی');
     await expect(bubble(a.page, 'پیام بعدی')).toHaveCount(1);
     await expect(failed.getByTestId('failed-mark')).toBeVisible();
+  });
+
+  test('a refused upload is sent again from its bubble, after leaving the conversation, and arrives once', async ({
+    browser,
+  }) => {
+    test.setTimeout(90_000);
+    const [a, b] = await pair(browser);
+    const uploads: unknown[] = [];
+    a.page.on('request', (request) => {
+      if (request.method() === 'POST' && request.url().endsWith('/File_Upload')) {
+        uploads.push(
+          (JSON.parse(request.postData() ?? '{}') as Record<string, unknown>).Temp_Message_Id,
+        );
+      }
+    });
+    await openConversation(a.page, b.device.userId);
+    // The service refuses the first upload of this name (a switch of its end-to-end run).
+    await attach(a.page, 'File', { ...generatedPdf(4), name: refusedOnceFileName });
+    await expect(dialog(a.page)).toBeVisible();
+    await dialog(a.page).locator('ion-button').getByRole('button', { name: 'بستن' }).click();
+    const named = bubbles(a.page).filter({ hasText: refusedOnceFileName });
+    await expect(named.getByTestId('failed-mark')).toBeVisible();
+
+    // It is still there, marked, when the conversation is opened again.
+    await leaveConversation(a.page);
+    await openConversation(a.page, b.device.userId);
+    await expect(named).toHaveCount(1);
+    await expect(named.getByTestId('failed-mark')).toBeVisible();
+    await a.page.screenshot({ path: '/tmp/chatshots/retry_failed_bubble.png' });
+    await expect(named.locator('[role="button"]').first()).toHaveAttribute(
+      'aria-haspopup',
+      'dialog',
+    );
+
+    await named.locator('[role="button"]').first().click();
+    const sheet = a.page.getByTestId('retry-sheet');
+    const again = sheet.getByRole('button', { name: 'ارسال دوباره' });
+    const drop = sheet.getByRole('button', { name: 'حذف' });
+    await expect(again).toBeVisible();
+    await expect(drop).toBeVisible();
+    for (const control of [again, drop]) {
+      const box = await control.boundingBox();
+      expect(box?.width).toBeGreaterThanOrEqual(48);
+      expect(box?.height).toBeGreaterThanOrEqual(48);
+    }
+    expect(await sheet.evaluate((e) => getComputedStyle(e).direction)).toBe('rtl');
+    for (const colorScheme of ['light', 'dark'] as const) {
+      await a.page.emulateMedia({ colorScheme });
+      await expectNoSeriousA11yViolations(a.page);
+      const sheetOnly = await new AxeBuilder({ page: a.page })
+        .include('[data-testid="retry-sheet"]')
+        .analyze();
+      expect(sheetOnly.violations.map((v) => `${v.impact}: ${v.id}`)).toEqual([]);
+      await a.page.screenshot({ path: `/tmp/chatshots/retry_sheet_${colorScheme}.png` });
+    }
+    await a.page.emulateMedia({ colorScheme: 'light' });
+
+    await again.click();
+    await expect(sheet).toHaveCount(0);
+    await expect(named).toHaveCount(1);
+    await expect(named.locator('ion-spinner')).toHaveCount(0);
+    await expect(named.getByTestId('failed-mark')).toHaveCount(0);
+    await expect(named.getByTestId('receipt')).toBeVisible();
+
+    await openConversation(b.page, a.device.userId);
+    const arrived = bubbles(b.page).filter({ hasText: refusedOnceFileName });
+    await expect(arrived).toHaveCount(1);
+    await b.page.reload();
+    await openConversation(b.page, a.device.userId);
+    await expect(arrived).toHaveCount(1);
+    // Two uploads in all, the second under a new temporary id; nothing went again by itself.
+    expect(uploads).toHaveLength(2);
+    expect(uploads[1]).not.toBe(uploads[0]);
+    await expect(named).toHaveCount(1);
+  });
+
+  test('a download that fails marks its bubble, which offers to download again', async ({
+    browser,
+  }) => {
+    const [a, b] = await pair(browser);
+    await openConversation(a.page, b.device.userId);
+    await attach(a.page, 'File', generatedPdf(8));
+    await openConversation(b.page, a.device.userId);
+    const file = bubbles(b.page).filter({ hasText: 'report.pdf' });
+    await expect(file).toHaveCount(1);
+    // The web site is gone for the first fetch of the file.
+    let refused = 0;
+    await b.page.route(
+      (url) => url.origin === siteUrl,
+      (route) =>
+        route.request().resourceType() === 'fetch' && refused++ === 0
+          ? route.fulfill({ status: 404, body: '' })
+          : route.fallback(),
+    );
+    await file.locator('[role="button"]').click();
+    await expect(file.getByTestId('download-failed-mark')).toBeVisible();
+    await expect(file.locator('ion-spinner')).toHaveCount(0);
+    await b.page.screenshot({ path: '/tmp/chatshots/download_failed.png' });
+
+    await file.locator('[role="button"]').click();
+    const sheet = b.page.getByTestId('retry-sheet');
+    const again = sheet.getByRole('button', { name: 'دریافت دوباره' });
+    await expect(again).toBeVisible();
+    const box = await again.boundingBox();
+    expect(box?.height).toBeGreaterThanOrEqual(48);
+    await expectNoSeriousA11yViolations(b.page);
+    const opened = b.page.context().waitForEvent('page');
+    await again.click();
+    expect((await opened).url()).toMatch(/^blob:/);
+    await expect(file.getByTestId('download-failed-mark')).toHaveCount(0);
+    expect(refused).toBe(2);
   });
 
   test('history pages back by scrolling until the end; nothing is asked after the end', async ({

@@ -10,3 +10,5 @@ export const siteUrl = `http://127.0.0.1:${sitePort}`;
 export const appUrl = `http://127.0.0.1:${appPort}/`;
 /** The service runs with this fixed code, so the tests can type it. */
 export const e2eSmsCode = '123456';
+/** The service refuses the first upload of a file of this name, and takes it the next time. */
+export const refusedOnceFileName = 'refused-once.pdf';

@@ -28,6 +28,8 @@ export interface ServiceOptions {
   clock?: () => number;
   /** Largest accepted upload, in bytes of the file itself. */
   uploadLimit?: number;
+  /** File names whose first upload is refused (for tests of sending again); each once. */
+  refuseFirstUploadOf?: string[];
   /** Uploads read at once, per user and in total (each holds its file in memory until stored). */
   uploadsInFlight?: UploadBounds;
   /** Time and size bounds of reading a page for a link preview. */
@@ -75,6 +77,9 @@ export const usage = `usage: npm run service -- [options]
   --sms-code CODE        fixed six-digit SMS code, for tests; lifts the sign-in limits
                          (default: a random code, printed)
   --upload-limit BYTES   largest accepted upload file (default 100000000)
+  --refuse-first-upload NAME
+                         refuse the first upload of a file called NAME, for tests of
+                         sending again (may be given more than once)
   --no-companion-welcome the demo companion does not greet new users
   --site-origin URL      web site address as the app reaches it (default http://HOST:SITE-PORT)
   --banners FILE         JSON array of {"Name","Url_Image","Link_Site"} (default: demo banners)
@@ -134,6 +139,9 @@ export function parseCommandLine(args: string[], env: NodeJS.ProcessEnv): Comman
       }
       case '--upload-limit':
         options.uploadLimit = parseCount(flag, value());
+        break;
+      case '--refuse-first-upload':
+        options.refuseFirstUploadOf = [...(options.refuseFirstUploadOf ?? []), value()];
         break;
       case '--site-origin':
         options.siteOrigin = new URL(value()).origin;

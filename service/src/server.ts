@@ -129,6 +129,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     messages,
     log,
     limit: options.uploadLimit ?? defaults.uploadLimit,
+    refuseOnce: new Set(options.refuseFirstUploadOf ?? []),
     slots: new UploadSlots(options.uploadsInFlight ?? defaults.uploadsInFlight),
   };
 

@@ -4,7 +4,7 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { defaults } from './config';
+import { defaults, parseCommandLine } from './config';
 import { silentLogger } from './log';
 import { startService, type RunningService } from './server';
 import { Store } from './store';
@@ -300,5 +300,49 @@ describe('an upload cut short', () => {
       db.close();
       rmSync(dir, { recursive: true, force: true });
     }
+  });
+});
+
+describe('the switch that refuses a first upload', () => {
+  let service: RunningService;
+  let a: ConnectedUser;
+  let b: ConnectedUser;
+
+  beforeAll(async () => {
+    const { options } = parseCommandLine(
+      [
+        '--memory',
+        '--sms-code',
+        testCode,
+        '--refuse-first-upload',
+        'once.pdf',
+        '--no-companion-welcome',
+      ],
+      {},
+    );
+    service = await startService({ ...options, port: 0, sitePort: 0, log: silentLogger });
+    a = await signInConnected(service, '989120003101');
+    b = await signInConnected(service, '989120003102');
+  });
+  afterAll(async () => {
+    a.socket.close();
+    b.socket.close();
+    await service.stop();
+  });
+
+  it('refuses the named file once, takes it the next time and any other file always', async () => {
+    const send = (name: string) =>
+      post(service, 'File_Upload', uploadBody(a, b.userId, 'AAAA', name), authorization(a));
+    expect(await send('other.pdf')).toEqual({ status: 200, text: uploadAnswers.ok });
+    expect(await send('once.pdf')).toEqual({ status: 503, text: uploadAnswers.tryLater });
+    expect(await send('once.pdf')).toEqual({ status: 200, text: uploadAnswers.ok });
+    await b.socket.nextOf('message', (f) => f.File_Name === 'once.pdf');
+    await b.socket.nextOf('message', (f) => f.File_Name === 'other.pdf');
+    const page = await b.socket.exchange(
+      historyRequest(b, a.userId, '9999/01/01 00:00:00'),
+      (f) => f.Class === 'get_messages_last',
+    );
+    const names = page.filter((f) => f.Class === 'message').map((f) => f.File_Name);
+    expect(names.sort()).toEqual(['once.pdf', 'other.pdf']);
   });
 });

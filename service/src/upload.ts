@@ -26,6 +26,8 @@ export interface UploadDeps {
   log: Logger;
   /** Largest file, in bytes of the file itself. */
   limit: number;
+  /** File names whose next upload is refused once (a switch for tests). */
+  refuseOnce?: Set<string>;
   slots: UploadSlots;
 }
 
@@ -149,6 +151,10 @@ export async function handleUpload(
         : sendText(res, 400, uploadAnswers.invalid);
     }
     const upload = parseUpload(store, userId, body.fields, body.fileSize);
+    if (deps.refuseOnce?.delete(upload.name)) {
+      deps.log('warn', `upload: refused "${upload.name}" once, as asked on the command line`);
+      return sendText(res, 503, uploadAnswers.tryLater);
+    }
     const mime = pictureType(head ?? Buffer.alloc(0));
     const row = deps.messages.send({
       senderId: upload.senderId,

@@ -48,6 +48,10 @@ export const MessageRow = memo(function MessageRow({
   const isOwnMessage = message.Sender_Id === currentUserId;
   const press = useRef<{ timer: number; x: number; y: number; fired: boolean } | null>(null);
   const { onTapMessage, onLongPressMessage } = messageOptions;
+  // A tap on a failed bubble opens the sheet that sends or downloads it again.
+  const offersRetry =
+    (isOwnMessage && (messageOptions.isFailed?.(message) ?? message.failed)) ||
+    messageOptions.isDownloadFailed?.(message) === true;
 
   const cancel = () => {
     if (press.current) window.clearTimeout(press.current.timer);
@@ -78,6 +82,7 @@ export const MessageRow = memo(function MessageRow({
         className="vm-chat-bubble-wrap"
         role="button"
         tabIndex={0}
+        aria-haspopup={offersRetry ? 'dialog' : undefined}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={cancel}

@@ -9,7 +9,6 @@ import {
   type Attachment,
   type AttachmentReader,
 } from '../../data/data_source/file/attachment_reader';
-import type { ChatMedia } from '../../data/model/chat_media';
 import { HeldMessages, HeldMessagesToken } from '../../data/message_store/held_messages';
 import { base64OfContent } from '../../data/data_source/file/base64_content';
 import {
@@ -29,8 +28,6 @@ export const fileNotReadableMessage = 'فایل انتخاب شده خوانده
  * refused or failed upload stops the bubble's indicator and becomes a server error.
  */
 export class SendFileMessageNotifier extends StateNotifier<ViewState<boolean>> {
-  /** The attachment whose upload failed last; read when the state becomes an error. */
-  lastFailedMedia: ChatMedia | null = null;
   /** Counts the progress steps of all uploads; each bubble holds its own percentage. */
   readonly uploadProgress = new StateNotifier<number>(0);
 
@@ -94,9 +91,9 @@ export class SendFileMessageNotifier extends StateNotifier<ViewState<boolean>> {
     if (params.chatMedia) {
       params.chatMedia.isUploading = false;
       params.chatMedia.progress = 0;
+      // The bubble stays, marked, until the user sends it again or drops it.
+      this.held.markFailed(params.chatMedia);
     }
-    this.lastFailedMedia = params.chatMedia;
-    if (params.chatMedia) this.held.markFailed(params.chatMedia);
     this.state = ViewState.serverError<boolean>(error, 'bool');
   }
 }
