@@ -2,9 +2,8 @@
 // handled per second with 1 000 and with 10 000 in the flood. The list's work per message must not
 // grow with the messages it has seen, so the larger flood is handled about as fast per message.
 // Measured where the app runs (sqlite-wasm in its worker in Chromium) and, beside it, in node.
-import { openMemoryVelmorDatabase } from '../app/src/data/local/db/memory_velmor_database';
-import { startBenchApp } from './support/bench_app';
 import { contactListFloodRound } from './support/contact_list_rounds';
+import { inLabPage, nodeFiguresPerSize } from './support/size_rounds_node';
 import { formatSpread, reportGoal, spreadOf } from './support/stats';
 
 const sizes = [1_000, 10_000];
@@ -12,42 +11,16 @@ const rounds = 5;
 /** Per-message speed with 10 000 in the flood ÷ with 1 000: proportional work keeps it near 1. */
 const slowestRatio = 0.5;
 
-async function inNode(): Promise<Record<number, number[]>> {
-  const round = async (size: number) => {
-    const database = await openMemoryVelmorDatabase();
-    try {
-      return await contactListFloodRound(database, size);
-    } finally {
-      await database.close();
-    }
-  };
-  await round(sizes[0]);
-  const figures: Record<number, number[]> = {};
-  for (const size of sizes) {
-    figures[size] = [];
-    for (let i = 0; i < rounds; i++) figures[size].push(await round(size));
-  }
-  return figures;
-}
-
-async function inChromium(): Promise<Record<number, number[]>> {
-  const app = await startBenchApp();
-  try {
-    const context = await app.browser.newContext();
-    const page = await context.newPage();
-    await page.goto(app.labUrl);
-    return (await page.evaluate(
-      ({ sizes, rounds }) => window.velmorLab.contactListFlood(sizes, rounds),
-      { sizes, rounds },
-    )) as Record<number, number[]>;
-  } finally {
-    await app.stop();
-  }
-}
+const inChromium = inLabPage((page) =>
+  page.evaluate(({ sizes, rounds }) => window.velmorLab.contactListFlood(sizes, rounds), {
+    sizes,
+    rounds,
+  }),
+);
 
 for (const [where, figures] of [
-  ['Chromium, sqlite-wasm worker', await inChromium()],
-  ['node, better-sqlite3', await inNode()],
+  ['Chromium, sqlite-wasm worker', await inChromium],
+  ['node, better-sqlite3', await nodeFiguresPerSize(sizes, rounds, contactListFloodRound)],
 ] as const) {
   console.log(`${where}:`);
   for (const size of sizes) {

@@ -6,6 +6,7 @@ import { openVelmorDatabase } from '../../app/src/data/local/db/open_velmor_data
 import { ContactLocalDataSourceImpl } from '../../app/src/features/messaging/data/data_source/local/contact_local_data_source_impl';
 import { SqliteWorkerAdapter } from '../../app/src/platform/web/sqlite_worker_adapter';
 import { contactListFloodRound } from '../support/contact_list_rounds';
+import { figuresPerSize, type FiguresPerSize } from '../support/size_rounds';
 import { burstRound, historyRound, storeHistory } from '../support/messaging_rounds';
 
 /** The conversations in the app's own database. */
@@ -70,26 +71,16 @@ async function history(rounds: number): Promise<{ indexed: number[]; plain: numb
 }
 
 /** Events per second of each round of a flood into the conversation list, per flood size. */
-async function contactListFlood(
-  sizes: number[],
-  rounds: number,
-): Promise<Record<number, number[]>> {
+async function contactListFlood(sizes: number[], rounds: number): Promise<FiguresPerSize> {
   const database = await openBenchDatabase('contact-list-flood');
-  const figures: Record<number, number[]> = {};
   try {
-    const round = async (size: number) => {
+    return await figuresPerSize(sizes, rounds, async (size) => {
       await database.clearAllTables();
       return contactListFloodRound(database, size);
-    };
-    await round(sizes[0]);
-    for (const size of sizes) {
-      figures[size] = [];
-      for (let i = 0; i < rounds; i++) figures[size].push(await round(size));
-    }
+    });
   } finally {
     await database.close();
   }
-  return figures;
 }
 
 const lab = { storedConversations, burst, history, contactListFlood };
