@@ -5,6 +5,8 @@ import { openBrowserDatabase } from '../../app/src/data/local/db/open_browser_da
 import { openVelmorDatabase } from '../../app/src/data/local/db/open_velmor_database';
 import { ContactLocalDataSourceImpl } from '../../app/src/features/messaging/data/data_source/local/contact_local_data_source_impl';
 import { SqliteWorkerAdapter } from '../../app/src/platform/web/sqlite_worker_adapter';
+import { contactListFloodRound } from '../support/contact_list_rounds';
+import { figuresPerSize, type FiguresPerSize } from '../support/size_rounds';
 import { burstRound, historyRound, storeHistory } from '../support/messaging_rounds';
 
 /** The conversations in the app's own database. */
@@ -68,7 +70,20 @@ async function history(rounds: number): Promise<{ indexed: number[]; plain: numb
   }
 }
 
-const lab = { storedConversations, burst, history };
+/** Events per second of each round of a flood into the conversation list, per flood size. */
+async function contactListFlood(sizes: number[], rounds: number): Promise<FiguresPerSize> {
+  const database = await openBenchDatabase('contact-list-flood');
+  try {
+    return await figuresPerSize(sizes, rounds, async (size) => {
+      await database.clearAllTables();
+      return contactListFloodRound(database, size);
+    });
+  } finally {
+    await database.close();
+  }
+}
+
+const lab = { storedConversations, burst, history, contactListFlood };
 
 export type VelmorLab = typeof lab;
 

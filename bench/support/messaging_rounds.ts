@@ -26,7 +26,7 @@ const me = '1';
 const peer = '7';
 
 /** Routes texts by lower-cased kind, like the socket manager; counts what is sent. */
-class BenchSocket {
+export class BenchSocket {
   readonly listeners = new Map<string, Controller[]>();
   sentCount = 0;
 

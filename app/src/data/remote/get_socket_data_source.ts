@@ -264,6 +264,8 @@ export class SocketDataSourceIMPL implements SocketDataSource {
     this.cancelReconnectionTimer();
     this.cancelWaits();
     void this.channel.sink.close();
+    // The new connection follows shortly; until it is open the app is connecting.
+    this.setState('connecting');
     if (!(await this.wait(resetCloseWaitMs))) return;
     this._connectNewSocket();
     await this.wait(resetSettleWaitMs);

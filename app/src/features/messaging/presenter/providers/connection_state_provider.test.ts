@@ -115,6 +115,22 @@ describe('ConnectionStateNotifier over the socket manager and a real server', ()
     expect(server.connections).toHaveLength(2);
   });
 
+  it('is connecting from a reset (after sign-in) until the new connection is open', async () => {
+    await until(() => notifier.state === 'open', 'open');
+    const reset = socket.resetSocket();
+    expect(notifier.state).toBe('connecting');
+    await advance(2_000);
+    await until(() => notifier.state === 'open', 'open on the new connection');
+    await advance(1_000);
+    await reset;
+    expect(server.connections).toHaveLength(2);
+    // Never open, nor idle, in between (the old connection may be heard ending meanwhile).
+    const between = states.slice(2, -1);
+    expect(between[0]).toBe('connecting');
+    expect(between.every((s) => s === 'connecting' || s === 'down')).toBe(true);
+    expect(states.at(-1)).toBe('open');
+  });
+
   it('stops hearing the socket when disposed', async () => {
     await until(() => notifier.state === 'open', 'open');
     notifier.dispose();
