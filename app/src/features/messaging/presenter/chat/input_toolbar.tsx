@@ -1,7 +1,6 @@
-import { IonIcon } from '@ionic/react';
-import { showError, showMyModalBottomSheet } from '@velmor/app_views';
+import { showError, showMyModalBottomSheet, AppIcon } from '@velmor/app_views';
 import { Utils, UtilsDate } from '@velmor/app_utils';
-import { documentAttachOutline, send } from 'ionicons/icons';
+import { documentAttachOutline, send } from '@velmor/app_views/icons';
 import { useEffect, useEffectEvent, useLayoutEffect, useRef, useState } from 'react';
 import { locator } from '../../../../di/locator';
 import { FilePickerToken, type PickedFile } from '../../../../platform/file_picker';
@@ -128,7 +127,7 @@ export function InputToolbar({ inputOptions, onSend }: InputToolbarProps) {
         aria-label="پیوست"
         onClick={() => void _handleAttachmentPressed()}
       >
-        <IonIcon icon={documentAttachOutline} aria-hidden="true" />
+        <AppIcon icon={documentAttachOutline} />
       </button>
       <textarea
         ref={field}
@@ -152,7 +151,7 @@ export function InputToolbar({ inputOptions, onSend }: InputToolbarProps) {
           data-testid="send-button"
           onClick={_sendMessage}
         >
-          <IonIcon icon={send} aria-hidden="true" />
+          <AppIcon icon={send} />
         </button>
       )}
     </div>
