@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
 
 const appDir = fileURLToPath(new URL('.', import.meta.url));
@@ -53,11 +53,39 @@ const webAppManifest: Partial<ManifestOptions> = {
   },
 };
 
+/**
+ * Ionic React declares each wrapper as `class X extends React.Component`; a property read
+ * counts as a possible side effect, so every wrapper (and the component it registers, the
+ * icon runtime among them) stayed in the first bundle whether used or not. Extending the
+ * imported class by name lets the unused ones go.
+ */
+function treeShakeIonicReactWrappers(): Plugin {
+  return {
+    name: 'velmor:tree-shake-ionic-react-wrappers',
+    apply: 'build',
+    transform: {
+      filter: { id: /[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/ },
+      handler(code) {
+        const replaced = code.replace(
+          /\bextends React\.(PureComponent|Component)\b/g,
+          'extends Ionic$1',
+        );
+        if (replaced === code) return null;
+        return {
+          code: `import { Component as IonicComponent, PureComponent as IonicPureComponent } from 'react';\n${replaced}`,
+          map: null,
+        };
+      },
+    },
+  };
+}
+
 export default defineConfig({
   root: appDir,
   envDir: appDir,
   plugins: [
     react(),
+    treeShakeIonicReactWrappers(),
     // One worker of our own (src/sw.ts): the precache of the whole build, push and the share
     // target. The app registers it itself (src/platform/web/register_service_worker.ts).
     VitePWA({
@@ -89,6 +117,8 @@ export default defineConfig({
         moduleSideEffects: [
           { test: /[\\/]@ionic[\\/]core[\\/]components[\\/]/, sideEffects: false },
         ],
+        // Ionic React's wrapper factory: a wrapper nobody renders is left out.
+        manualPureFunctions: ['createForwardRef'],
       },
     },
   },

@@ -15,7 +15,8 @@ import { DatabaseLockedError } from './platform/sqlite';
 import { startPushNotifications } from './features/fcm/start_push';
 import { registerServiceWorker } from './platform/web/register_service_worker';
 import { currentPlatformTarget } from './platform/platform_target';
-import { startNativeAppLifecycle } from './native_app_lifecycle';
+import { appConfig } from './config/app_config';
+import { dataModuleFor } from './data/di/data_module_for_platform';
 
 const startupFailedMessage = 'برنامه آماده نشد. لطفا برنامه را ببندید و دوباره باز کنید.';
 const configFailedMessage = 'تنظیمات این نسخه از برنامه نادرست است و برنامه باز نمی‌شود.';
@@ -41,7 +42,8 @@ function startupFailureMessage(error: unknown): string {
 
 /** Fills the registry and shows the app (or why it could not start). */
 export async function main(
-  configure: () => Promise<unknown> = () => configureDependencies(),
+  configure: () => Promise<unknown> = async () =>
+    configureDependencies(locator, appConfig(), await dataModuleFor()),
 ): Promise<void> {
   installTheme(lightTheme, darkTheme);
   const container = document.getElementById('root');
@@ -80,6 +82,9 @@ export async function main(
     </StrictMode>,
   );
   // The browser's installed app has its worker; the Android app has the system's lifecycle.
-  if (currentPlatformTarget() === 'native') startNativeAppLifecycle();
-  else registerServiceWorker();
+  if (currentPlatformTarget() === 'native') {
+    void import('./native_app_lifecycle').then(({ startNativeAppLifecycle }) =>
+      startNativeAppLifecycle(),
+    );
+  } else registerServiceWorker();
 }

@@ -1,6 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import { Assets } from '@velmor/design_system';
-import { close } from 'ionicons/icons';
+import { close } from './icons';
+import { AppIcon } from './app_icon';
 import { DialogType } from './dialog_type';
 import { MaterialCircularIconTemplate } from './material_circular_icon_template';
 import { useOverlay } from './overlay_context';
@@ -18,7 +18,7 @@ export function DialogToolbar({ dialogType = DialogType.error }: DialogToolbarPr
     <div style={{ position: 'relative', paddingTop: '25px' }}>
       <div style={{ position: 'absolute', top: 0, insetInlineStart: 0 }}>
         <MaterialCircularIconTemplate label="بستن" onTap={() => overlay.dismiss()}>
-          <IonIcon icon={close} aria-hidden="true" />
+          <AppIcon icon={close} />
         </MaterialCircularIconTemplate>
       </div>
       <div style={{ display: 'flex', justifyContent: 'center' }}>

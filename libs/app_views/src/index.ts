@@ -31,3 +31,4 @@ export * from './text_editing_controller';
 export * from './text_icon';
 export * from './user_avatar';
 export * from './utils_message';
+export * from './app_icon';

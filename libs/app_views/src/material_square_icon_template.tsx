@@ -1,5 +1,6 @@
-import { IonIcon, IonRippleEffect } from '@ionic/react';
-import { close } from 'ionicons/icons';
+import { IonRippleEffect } from '@ionic/react';
+import { close } from './icons';
+import { AppIcon } from './app_icon';
 import './tap_templates.css';
 
 export interface MaterialSquareIconTemplateProps {
@@ -19,7 +20,7 @@ export function MaterialSquareIconTemplate({
       aria-label={label}
       onClick={onTap}
     >
-      <IonIcon icon={close} aria-hidden="true" />
+      <AppIcon icon={close} />
       <IonRippleEffect />
     </button>
   );

@@ -1,6 +1,7 @@
-import { IonHeader, IonIcon, IonToolbar } from '@ionic/react';
+import { IonHeader, IonToolbar } from '@ionic/react';
 import { textStyle } from '@velmor/design_system';
-import { arrowForward, menu } from 'ionicons/icons';
+import { arrowForward, menu } from './icons';
+import { AppIcon } from './app_icon';
 import { useContext, type ReactNode } from 'react';
 import { BackActionContext } from './back_action_context';
 import { MaterialCircularIconTemplate } from './material_circular_icon_template';
@@ -28,14 +29,14 @@ export function MyAppBar({ title, titleRow, backButton = false }: MyAppBarProps)
               label="منو"
               onTap={() => void scaffold.scaffoldKey.openDrawer()}
             >
-              <IonIcon icon={menu} aria-hidden="true" />
+              <AppIcon icon={menu} />
             </MaterialCircularIconTemplate>
           )}
           {titleRow ?? (
             <div className="vm-app-bar-title-row">
               {backButton && (
                 <MaterialCircularIconTemplate label="بازگشت" onTap={goBack}>
-                  <IonIcon icon={arrowForward} aria-hidden="true" />
+                  <AppIcon icon={arrowForward} />
                 </MaterialCircularIconTemplate>
               )}
               <span className="vm-app-bar-title" style={textStyle('bodyMedium')}>

@@ -24,6 +24,7 @@ import type { FilePicker } from '../../platform/file_picker';
 import type { AppFileSystem } from '../../platform/file_system';
 import type { ImagePicker } from '../../platform/image_picker';
 import { NavigationService } from '../../nativation/navigation_service';
+import type { PlatformTarget } from '../../platform/platform_target';
 import type { SmsCodeRetriever } from '../../platform/sms_code_retriever';
 import { WebOtpSmsCodeRetriever } from '../../platform/web/web_otp_sms_code_retriever';
 import { OpfsFileSystem } from '../../platform/web/opfs_file_system';
@@ -39,28 +40,16 @@ import type { PushOptions } from '../../features/fcm/firebase_options';
 import { WebShareReceiver } from '../../platform/web/web_share_receiver';
 import { ServiceWorkerLocalNotifications } from '../../platform/web/service_worker_local_notifications';
 import { FirebasePushPlatform } from '../../platform/web/firebase_push_messaging';
-import { currentPlatformTarget, type PlatformTarget } from '../../platform/platform_target';
-import { CapacitorClipboard } from '../../platform/capacitor/capacitor_clipboard';
-import { CapacitorFileOpener } from '../../platform/capacitor/capacitor_file_opener';
-import { capacitorChooseFile } from '../../platform/capacitor/capacitor_choose_file';
-import { CapacitorLocalNotifications } from '../../platform/capacitor/capacitor_local_notifications';
-import { CapacitorPushPlatform } from '../../platform/capacitor/capacitor_push_messaging';
-import { CapacitorShareReceiver } from '../../platform/capacitor/capacitor_share_receiver';
-import { TypedSmsCodeRetriever } from '../../platform/capacitor/typed_sms_code_retriever';
 
 /**
- * Produces the platform-bound objects the registry hands out: the browser's, or inside the
- * Android app the native plugins' (chosen once, at start-up). The database, the preferences,
- * the socket, the cache folder and the downloader are the web view's own on both.
+ * Produces the platform-bound objects the registry hands out: the browser's. Inside the
+ * Android app `NativeDataModule` hands out the native plugins' instead (chosen once, at
+ * start-up); the database, the preferences, the socket, the cache folder and the downloader
+ * are the web view's own on both.
  */
 export class RegisterDataModule {
+  readonly target: PlatformTarget = 'web';
   private uploadClient: HttpClient | undefined;
-
-  constructor(readonly target: PlatformTarget = currentPlatformTarget()) {}
-
-  private get native(): boolean {
-    return this.target === 'native';
-  }
 
   /** The one shared client of `AppHttpClient`. */
   get httpClient(): HttpClient {
@@ -85,7 +74,7 @@ export class RegisterDataModule {
   }
 
   smsCodeRetriever(): SmsCodeRetriever {
-    return this.native ? new TypedSmsCodeRetriever() : new WebOtpSmsCodeRetriever();
+    return new WebOtpSmsCodeRetriever();
   }
 
   /** Opens the preferences store and loads its contents (or takes what the entry opened). */
@@ -128,32 +117,32 @@ export class RegisterDataModule {
   }
 
   fileOpener(fileSystem: AppFileSystem): FileOpener {
-    return this.native ? new CapacitorFileOpener(fileSystem) : new WebFileOpener(fileSystem);
+    return new WebFileOpener(fileSystem);
   }
 
   filePicker(): FilePicker {
-    return this.native ? new WebFilePicker(capacitorChooseFile()) : new WebFilePicker();
+    return new WebFilePicker();
   }
 
   imagePicker(): ImagePicker {
-    return this.native ? new WebImagePicker(capacitorChooseFile()) : new WebImagePicker();
+    return new WebImagePicker();
   }
 
   clipboard(): ClipboardService {
-    return this.native ? new CapacitorClipboard() : new WebClipboard();
+    return new WebClipboard();
   }
 
   /** Content shared in from other apps; files are moved into the cache directory. */
   shareReceiver(fileSystem: AppFileSystem): ShareReceiver {
-    return this.native ? new CapacitorShareReceiver() : new WebShareReceiver(fileSystem);
+    return new WebShareReceiver(fileSystem);
   }
 
   localNotifications(): LocalNotifications {
-    return this.native ? new CapacitorLocalNotifications() : new ServiceWorkerLocalNotifications();
+    return new ServiceWorkerLocalNotifications();
   }
 
-  /** The push service's client; on Android its options are the native project's own. */
+  /** The push service's client. */
   pushPlatform(options: PushOptions): PushPlatform {
-    return this.native ? new CapacitorPushPlatform() : new FirebasePushPlatform(options);
+    return new FirebasePushPlatform(options);
   }
 }

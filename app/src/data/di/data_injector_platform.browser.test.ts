@@ -11,12 +11,12 @@ import { WebClipboard } from '../../platform/web/web_clipboard';
 import { WebFileOpener } from '../../platform/web/web_file_opener';
 import { WebOtpSmsCodeRetriever } from '../../platform/web/web_otp_sms_code_retriever';
 import { WebShareReceiver } from '../../platform/web/web_share_receiver';
-import { RegisterDataModule } from './data_injector';
+import { dataModuleFor } from './data_module_for_platform';
 
 describe('the platform set chosen at start-up', () => {
-  it('is the web set in the browser and the native set inside Capacitor', () => {
+  it('is the web set in the browser and the native set inside Capacitor', async () => {
     expect(currentPlatformTarget()).toBe('web');
-    expect(new RegisterDataModule().target).toBe('web');
+    expect((await dataModuleFor()).target).toBe('web');
     expect(currentPlatformTarget({ isNativePlatform: () => true })).toBe('native');
 
     const files = new OpfsFileSystem(['platform-set-test']);
@@ -37,7 +37,8 @@ describe('the platform set chosen at start-up', () => {
       ],
     } as const;
     for (const target of ['web', 'native'] as const) {
-      const module = new RegisterDataModule(target);
+      const module = await dataModuleFor(target);
+      expect(module.target).toBe(target);
       const built = [
         module.clipboard(),
         module.fileOpener(files),

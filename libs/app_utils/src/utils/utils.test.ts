@@ -1,6 +1,7 @@
 import { createCipheriv } from 'node:crypto';
 import { describe, expect, it, vi } from 'vitest';
 import { base64ToBytes, bytesToBase64, toAsciiDigits, Utils } from './utils';
+import { encrypt } from './header_cipher';
 
 const KEY = 'k3y-of-16-chars!';
 const IV = 'iv-of-16-chars!!';
@@ -41,23 +42,23 @@ describe('encrypt', () => {
   it.each(['', '989121234567', '989121234567;123456', 'exactly16bytes!!', 'سلام دنیا'])(
     'matches AES-128-CBC/PKCS#7 of node:crypto for %j',
     (text) => {
-      expect(Utils.encrypt(text, KEY, IV)).toBe(nodeCbc(text, KEY, IV));
+      expect(encrypt(text, KEY, IV)).toBe(nodeCbc(text, KEY, IV));
     },
   );
 
   it('gives the same text for the same input (the service recomputes it)', () => {
-    expect(Utils.encrypt('989121234567', KEY, IV)).toBe(Utils.encrypt('989121234567', KEY, IV));
+    expect(encrypt('989121234567', KEY, IV)).toBe(encrypt('989121234567', KEY, IV));
   });
 
   it.each([
     ['short-key', IV],
     [KEY, 'short-iv'],
   ])('gives "" when the cipher cannot be built (key %j, iv %j)', (key, iv) => {
-    expect(Utils.encrypt('989121234567', key, iv)).toBe('');
+    expect(encrypt('989121234567', key, iv)).toBe('');
   });
 
   it('builds the sign-in header as the double Base64 of the ciphertext', () => {
-    const header = Utils.convertToBase64(Utils.encrypt('989121234567', KEY, IV));
+    const header = Utils.convertToBase64(encrypt('989121234567', KEY, IV));
     expect(Utils.convertFromBase64(header)).toBe(nodeCbc('989121234567', KEY, IV));
   });
 });

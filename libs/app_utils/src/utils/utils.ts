@@ -1,4 +1,3 @@
-import { cbc } from '@noble/ciphers/aes.js';
 import { toAsciiDigits } from '../digits';
 
 export { toAsciiDigits };
@@ -116,21 +115,6 @@ export class Utils {
   /** UTF-8 text of the Base64-decoded bytes; throws on text that is not Base64 or not UTF-8. */
   static convertFromBase64(text: string): string {
     return new TextDecoder('utf-8', { fatal: true }).decode(base64ToBytes(text));
-  }
-
-  /**
-   * The sign-in header cipher: AES-128-CBC with PKCS#7 padding, Base64 result. Key and IV are
-   * the 16-character pair shared with the service, read and checked with the app's configuration;
-   * "" on failure.
-   */
-  static encrypt(text: string, key: string, iv: string): string {
-    try {
-      const encoder = new TextEncoder();
-      const cipher = cbc(encoder.encode(key), encoder.encode(iv));
-      return bytesToBase64(cipher.encrypt(encoder.encode(text)));
-    } catch {
-      return '';
-    }
   }
 
   /** Puts `text` on the clipboard as plain text and calls `then` without waiting for it. */

@@ -28,7 +28,7 @@ export class LoginNotifier extends StateNotifier<ViewState<LoginDataModel>> {
   async login(param: LoginParam): Promise<void> {
     this.state = ViewState.loading('LoginDataModel');
     param.Mobile = normaliseMobile(param.Mobile);
-    param.header = signInHeader(param.Mobile, this.secret);
+    param.header = await signInHeader(param.Mobile, this.secret);
     const response = await this.repository.login(param);
     this.state = response.when({
       error: (error) => ViewState.serverError<LoginDataModel>(error, 'LoginDataModel'),

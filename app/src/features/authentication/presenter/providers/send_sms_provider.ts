@@ -26,7 +26,7 @@ export class SendSmsNotifier extends StateNotifier<ViewState<boolean>> {
   /** `param.Mobile` is the number as the login reply gave it; it is not normalised again. */
   async verify(param: LoginParam): Promise<void> {
     this.state = ViewState.loading('bool');
-    param.header = signInHeader(`${param.Mobile};${param.Code ?? ''}`, this.secret);
+    param.header = await signInHeader(`${param.Mobile};${param.Code ?? ''}`, this.secret);
     const response = await this.repository.smsVerification(param);
     const verified = response.when({
       error: () => false,

@@ -13,7 +13,10 @@ export class PageController {
   /** Called by the strip with its scrolling box (and null when it goes). */
   attach(strip: HTMLElement | null): void {
     this.strip = strip;
-    if (strip) this.scrollTo(this.current, 'instant');
+    // A new strip starts on the first page: only another page is scrolled to. Reading the
+    // strip's layout here would force the whole screen's layout in the middle of its first
+    // render.
+    if (strip && this.current !== 0) this.scrollTo(this.current, 'instant');
   }
 
   /** Called by the strip when a swipe has settled. */

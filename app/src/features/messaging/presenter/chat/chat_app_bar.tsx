@@ -1,8 +1,7 @@
-import { IonIcon } from '@ionic/react';
-import { MaterialCircularIconTemplate, UserAvatar } from '@velmor/app_views';
+import { MaterialCircularIconTemplate, UserAvatar, AppIcon } from '@velmor/app_views';
 import { UtilsDate } from '@velmor/app_utils';
 import { textStyle } from '@velmor/design_system';
-import { arrowForward, ellipsisVertical } from 'ionicons/icons';
+import { arrowForward, ellipsisVertical } from '@velmor/app_views/icons';
 import type { MouseEvent } from 'react';
 import { useWatch } from '../../../../common/provider_hooks';
 import type { ContactDataModel } from '../../data/model/contact_data_model';
@@ -48,7 +47,7 @@ export function ChatAppBar({ contact, onBack, onAvatar, onMenu }: ChatAppBarProp
   return (
     <div className="vm-chat-app-bar" data-testid="chat-app-bar">
       <MaterialCircularIconTemplate label="بازگشت" onTap={onBack}>
-        <IonIcon icon={arrowForward} aria-hidden="true" />
+        <AppIcon icon={arrowForward} />
       </MaterialCircularIconTemplate>
       <button
         type="button"
@@ -67,7 +66,7 @@ export function ChatAppBar({ contact, onBack, onAvatar, onMenu }: ChatAppBarProp
       </div>
       <span className="vm-chat-app-bar-gap" />
       <MaterialCircularIconTemplate label="گزینه های گفتگو" testId="chat-menu" onTap={onMenu}>
-        <IonIcon icon={ellipsisVertical} aria-hidden="true" />
+        <AppIcon icon={ellipsisVertical} />
       </MaterialCircularIconTemplate>
     </div>
   );

@@ -1,5 +1,5 @@
-import { IonIcon } from '@ionic/react';
-import { arrowDown } from 'ionicons/icons';
+import { arrowDown } from '@velmor/app_views/icons';
+import { AppIcon } from '@velmor/app_views';
 
 export interface DefaultScrollToBottomProps {
   /** Brings the newest message into view. */
@@ -27,11 +27,7 @@ export function DefaultScrollToBottom({
       }}
     >
       <span className="vm-chat-scroll-bottom-circle" style={{ background: backgroundColor }}>
-        <IonIcon
-          icon={arrowDown}
-          aria-hidden="true"
-          style={{ fontSize: '18px', color: textColor }}
-        />
+        <AppIcon icon={arrowDown} style={{ fontSize: '18px', color: textColor }} />
       </span>
     </button>
   );

@@ -1,7 +1,11 @@
-import { IonIcon } from '@ionic/react';
-import { MaterialCircularIconTemplate, showError, showMyModalBottomSheet } from '@velmor/app_views';
+import {
+  AppIcon,
+  MaterialCircularIconTemplate,
+  showError,
+  showMyModalBottomSheet,
+} from '@velmor/app_views';
 import { Utils, UtilsDate } from '@velmor/app_utils';
-import { documentAttachOutline, send } from 'ionicons/icons';
+import { documentAttachOutline, send } from '@velmor/app_views/icons';
 import { useEffect, useEffectEvent, useLayoutEffect, useRef } from 'react';
 import { locator } from '../../../../di/locator';
 import { FilePickerToken, type PickedFile } from '../../../../platform/file_picker';
@@ -129,7 +133,7 @@ export function InputToolbar({ inputOptions, onSend }: InputToolbarProps) {
         className="vm-input-toolbar-icon"
         onTap={() => void _handleAttachmentPressed()}
       >
-        <IonIcon icon={documentAttachOutline} aria-hidden="true" />
+        <AppIcon icon={documentAttachOutline} />
       </MaterialCircularIconTemplate>
       <textarea
         ref={field}
@@ -152,7 +156,7 @@ export function InputToolbar({ inputOptions, onSend }: InputToolbarProps) {
           testId="send-button"
           onTap={_sendMessage}
         >
-          <IonIcon icon={send} aria-hidden="true" />
+          <AppIcon icon={send} />
         </MaterialCircularIconTemplate>
       )}
     </div>

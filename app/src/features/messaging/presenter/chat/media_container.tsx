@@ -1,7 +1,8 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { Utils } from '@velmor/app_utils';
 import { Assets, textStyle } from '@velmor/design_system';
-import { documentOutline } from 'ionicons/icons';
+import { documentOutline } from '@velmor/app_views/icons';
+import { AppIcon } from '@velmor/app_views';
 import { useState } from 'react';
 import { toSafeFileName } from '../../../../platform/file_name';
 import type { ChatMedia } from '../../data/model/chat_media';
@@ -55,7 +56,7 @@ function MediaFile({ name, color }: { name: string; color: string }) {
       >
         {toSafeFileName(name)}
       </span>
-      <IonIcon icon={documentOutline} aria-hidden="true" style={{ fontSize: '20px' }} />
+      <AppIcon icon={documentOutline} style={{ fontSize: '20px' }} />
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { IonIcon, IonRippleEffect } from '@ionic/react';
+import { IonRippleEffect } from '@ionic/react';
 import {
   DialogType,
   ScaffoldContext,
@@ -6,9 +6,11 @@ import {
   UserAvatar,
   showMyAlertDialog,
   CenteredProgress,
+  AppIcon,
+  type IconShape,
 } from '@velmor/app_views';
 import { textStyle } from '@velmor/design_system';
-import { add, logOutOutline, peopleOutline, settingsOutline } from 'ionicons/icons';
+import { add, logOutOutline, peopleOutline, settingsOutline } from '@velmor/app_views/icons';
 import { useContext, type ReactElement } from 'react';
 import { useRead, useWatch } from '../../../../common/provider_hooks';
 import { logoutUserProvider } from '../../../profile/presenter/providers/logout_user_provider';
@@ -70,14 +72,10 @@ function DrawerHead() {
   return <div className="vm-drawer-head">{content}</div>;
 }
 
-function DrawerEntry({ text, icon, onTap }: { text: string; icon: string; onTap: () => void }) {
+function DrawerEntry({ text, icon, onTap }: { text: string; icon: IconShape; onTap: () => void }) {
   return (
     <button type="button" className="vm-drawer-entry ion-activatable" onClick={onTap}>
-      <TextIcon
-        text={text}
-        icon={<IonIcon icon={icon} aria-hidden="true" />}
-        textStyle={textStyle('bodyMedium')}
-      />
+      <TextIcon text={text} icon={<AppIcon icon={icon} />} textStyle={textStyle('bodyMedium')} />
       <IonRippleEffect />
     </button>
   );

@@ -1,7 +1,11 @@
-import { IonIcon } from '@ionic/react';
-import { CenteredProgress, MaterialCircularIconTemplate, UserAvatar } from '@velmor/app_views';
+import {
+  CenteredProgress,
+  MaterialCircularIconTemplate,
+  UserAvatar,
+  AppIcon,
+} from '@velmor/app_views';
 import { textStyle } from '@velmor/design_system';
-import { close } from 'ionicons/icons';
+import { close } from '@velmor/app_views/icons';
 import { useWatch } from '../../../../common/provider_hooks';
 import type { ProfileDataModel } from '../../data/model/profile_data_model';
 import { unblockUserProvider } from '../providers/unblock_user_provider';
@@ -33,7 +37,7 @@ export function ItemBlockedUser({ profile, onUnblock }: ItemBlockedUserProps) {
             label={`رفع مسدودی ${name}`}
             onTap={() => onUnblock(profile)}
           >
-            <IonIcon icon={close} aria-hidden="true" />
+            <AppIcon icon={close} />
           </MaterialCircularIconTemplate>
         )}
       </div>

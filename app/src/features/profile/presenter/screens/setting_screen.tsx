@@ -1,4 +1,4 @@
-import { IonIcon, IonRippleEffect } from '@ionic/react';
+import { IonRippleEffect } from '@ionic/react';
 import {
   CenteredProgress,
   DialogType,
@@ -6,9 +6,11 @@ import {
   MyBackground,
   showError,
   showMyAlertDialog,
+  AppIcon,
+  type IconShape,
 } from '@velmor/app_views';
 import { Assets, textStyle } from '@velmor/design_system';
-import { banOutline, chevronForward, trashOutline } from 'ionicons/icons';
+import { banOutline, chevronForward, trashOutline } from '@velmor/app_views/icons';
 import { BaseScreen } from '../../../../base/base_screen';
 import { useListen, useRead, useWatch } from '../../../../common/provider_hooks';
 import { debugLog, describeError } from '../../../../common/debug_log';
@@ -34,20 +36,15 @@ function useSetupDeleteMyAccountProviderListeners(): void {
   });
 }
 
-function SettingEntry({ icon, text, onTap }: { icon: string; text: string; onTap: () => void }) {
+function SettingEntry({ icon, text, onTap }: { icon: IconShape; text: string; onTap: () => void }) {
   return (
     <MyBackground radius={10} padding={8} margin={0}>
       <button type="button" className="vm-setting-entry ion-activatable" onClick={onTap}>
-        <IonIcon icon={icon} aria-hidden="true" />
+        <AppIcon icon={icon} />
         <span className="vm-setting-entry-text" style={textStyle('bodyMedium')}>
           {text}
         </span>
-        <IonIcon
-          icon={chevronForward}
-          flipRtl
-          aria-hidden="true"
-          className="vm-setting-entry-arrow"
-        />
+        <AppIcon icon={chevronForward} flipRtl className="vm-setting-entry-arrow" />
         <IonRippleEffect />
       </button>
     </MyBackground>

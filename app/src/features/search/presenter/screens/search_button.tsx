@@ -1,6 +1,5 @@
-import { IonIcon } from '@ionic/react';
-import { MaterialCircularIconTemplate } from '@velmor/app_views';
-import { search } from 'ionicons/icons';
+import { MaterialCircularIconTemplate, AppIcon } from '@velmor/app_views';
+import { search } from '@velmor/app_views/icons';
 import type { ContactDataModel } from '../../../messaging/data/model/contact_data_model';
 import { openLazily } from '../../../messaging/presenter/open_lazily';
 
@@ -23,7 +22,7 @@ export function SearchButton({ onOpenConversation }: SearchButtonProps) {
         }, 'push')
       }
     >
-      <IonIcon icon={search} aria-hidden="true" />
+      <AppIcon icon={search} />
     </MaterialCircularIconTemplate>
   );
 }

@@ -1,14 +1,14 @@
-import { IonIcon } from '@ionic/react';
 import {
   BackActionContext,
   MaterialCircularIconTemplate,
   MyAppBar,
   MyBackground,
   UserAvatar,
+  AppIcon,
 } from '@velmor/app_views';
 import { UtilsDate } from '@velmor/app_utils';
 import { textStyle } from '@velmor/design_system';
-import { arrowForward } from 'ionicons/icons';
+import { arrowForward } from '@velmor/app_views/icons';
 import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { BaseScreen } from '../../../../base/base_screen';
 import { useRead, useWatch } from '../../../../common/provider_hooks';
@@ -46,7 +46,7 @@ function SearchField({ onChange }: { onChange: (text: string) => void }) {
   return (
     <div className="vm-search-bar">
       <MaterialCircularIconTemplate label="بازگشت" onTap={goBack}>
-        <IonIcon icon={arrowForward} aria-hidden="true" />
+        <AppIcon icon={arrowForward} />
       </MaterialCircularIconTemplate>
       <input
         ref={input}
