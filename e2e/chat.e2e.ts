@@ -1,9 +1,9 @@
 import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import AxeBuilder from '@axe-core/playwright';
-import { expectNoSeriousA11yViolations } from './support/accessibility';
+import { expectNoA11yViolations, expectNoSeriousA11yViolations } from './support/accessibility';
 import { signInThroughApp } from './support/app_session';
+import { leaveConversation, openConversation, row } from './support/conversation';
 import { refusedOnceFileName, siteUrl } from './support/endpoints';
 import { freshMobile, playUser, sendText, type PlayedUser } from './support/service_users';
 
@@ -35,22 +35,10 @@ async function pair(browser: Browser): Promise<[AppUser, AppUser]> {
   return [a, b];
 }
 
-const row = (page: Page, userId: string): Locator =>
-  page.locator(`[data-testid="item-contact"][data-user-id="${userId}"]`);
 const bubbles = (page: Page): Locator => page.getByTestId('message-row');
 const bubble = (page: Page, text: string): Locator => bubbles(page).filter({ hasText: text });
 const receipt = (item: Locator): Locator => item.getByTestId('receipt');
 const checkAsset = (name: string) => `assets/icons/${name}.png`;
-
-async function openConversation(page: Page, peerUserId: string): Promise<void> {
-  await row(page, peerUserId).click();
-  await expect(page.getByTestId('dash-chat')).toBeVisible();
-}
-
-async function leaveConversation(page: Page): Promise<void> {
-  await page.getByTestId('chat-app-bar').getByRole('button', { name: 'بازگشت' }).click();
-  await expect(page.getByTestId('contact-list')).toBeVisible();
-}
 
 async function write(page: Page, text: string): Promise<void> {
   await page.getByLabel('متن پیام').fill(text);
@@ -330,13 +318,10 @@ test.describe('conversation', () => {
       expect(box?.height).toBeGreaterThanOrEqual(48);
     }
     expect(await sheet.evaluate((e) => getComputedStyle(e).direction)).toBe('rtl');
+    // The sheet and the screen under it, in the light and the dark theme, any impact.
+    await expectNoA11yViolations(a.page);
     for (const colorScheme of ['light', 'dark'] as const) {
       await a.page.emulateMedia({ colorScheme });
-      await expectNoSeriousA11yViolations(a.page);
-      const sheetOnly = await new AxeBuilder({ page: a.page })
-        .include('[data-testid="retry-sheet"]')
-        .analyze();
-      expect(sheetOnly.violations.map((v) => `${v.impact}: ${v.id}`)).toEqual([]);
       await a.page.screenshot({ path: `/tmp/chatshots/retry_sheet_${colorScheme}.png` });
     }
     await a.page.emulateMedia({ colorScheme: 'light' });
@@ -389,7 +374,7 @@ test.describe('conversation', () => {
     await expect(again).toBeVisible();
     const box = await again.boundingBox();
     expect(box?.height).toBeGreaterThanOrEqual(48);
-    await expectNoSeriousA11yViolations(b.page);
+    await expectNoA11yViolations(b.page);
     const opened = b.page.context().waitForEvent('page');
     await again.click();
     expect((await opened).url()).toMatch(/^blob:/);

@@ -1,4 +1,4 @@
-import { expect, test, type BrowserContext } from '@playwright/test';
+import { expect, test, type BrowserContext, type CDPSession } from '@playwright/test';
 import { appUrl } from './support/endpoints';
 import {
   activeServiceWorker,
@@ -13,6 +13,24 @@ const origin = new URL(appUrl).origin;
 async function shown(context: BrowserContext) {
   const worker = context.serviceWorkers().at(-1) ?? (await context.waitForEvent('serviceworker'));
   return shownNotifications(worker);
+}
+
+/**
+ * How many push events the worker has finished handling, all it waits on included: DevTools
+ * records each as "Push event completed" among its background services.
+ */
+async function finishedPushes(cdp: CDPSession): Promise<() => number> {
+  let finished = 0;
+  cdp.on('BackgroundService.backgroundServiceEventReceived', ({ backgroundServiceEvent }) => {
+    const { service, eventName } = backgroundServiceEvent;
+    if (service === 'pushMessaging' && eventName === 'Push event completed') finished++;
+  });
+  await cdp.send('BackgroundService.startObserving', { service: 'pushMessaging' });
+  await cdp.send('BackgroundService.setRecording', {
+    shouldRecord: true,
+    service: 'pushMessaging',
+  });
+  return () => finished;
 }
 
 // Persian bodies of exactly 30 and 31 characters.
@@ -38,12 +56,17 @@ test('push messages in the background become notifications in the three styles',
   await activeServiceWorker(page);
   const cdp = await context.newCDPSession(page);
   const registration = await registrationId(cdp, origin);
-  const deliver = (payload: object | string) =>
-    cdp.send('ServiceWorker.deliverPushMessage', {
+  const finished = await finishedPushes(cdp);
+  let delivered = 0;
+  const deliver = (payload: object | string) => {
+    delivered++;
+    return cdp.send('ServiceWorker.deliverPushMessage', {
       origin,
       registrationId: registration,
       data: typeof payload === 'string' ? payload : JSON.stringify(payload),
     });
+  };
+  const allHandled = () => expect.poll(finished).toBe(delivered);
 
   // The app is in the background: no window of it is on screen.
   await page.goto('about:blank');
@@ -62,8 +85,8 @@ test('push messages in the background become notifications in the three styles',
   await deliver(message('m-b', { title: 'مریم', body: 'باشه' }));
 
   // Reading the shown notifications while one is being shown can drop that one (Chromium syncs
-  // its notification store with the screen on every read), so the pushes settle first.
-  await page.waitForTimeout(2_000);
+  // its notification store with the screen on every read), so every push is handled first.
+  await allHandled();
   await expect.poll(async () => (await shown(context)).length).toBe(5);
   const byBody = (await shown(context)).sort((a, b) => a.tag.localeCompare(b.tag));
   const find = (predicate: (n: (typeof byBody)[number]) => boolean) => byBody.filter(predicate);
@@ -95,6 +118,6 @@ test('push messages in the background become notifications in the three styles',
   await expect(page.getByTestId('login-screen')).toBeVisible();
   await expect.poll(async () => (await shown(context)).length).toBe(0);
   await deliver(message('m-fg', { title: 'علی', body: 'در برنامه' }));
-  await page.waitForTimeout(500);
+  await allHandled();
   expect(await shown(context)).toEqual([]);
 });

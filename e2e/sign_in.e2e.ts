@@ -29,6 +29,21 @@ function countRequests(page: Page, path: string): () => number {
 
 const homeScreen = (page: Page) => page.getByTestId('contact-list-screen');
 
+/** How many database workers the page started, and how many WebAssembly files it fetched. */
+function watchDatabase(page: Page): () => { workers: number; wasm: number } {
+  const seen = { workers: 0, wasm: 0 };
+  page.on('worker', (worker) => {
+    if (worker.url().includes('sqlite')) seen.workers += 1;
+  });
+  // The database worker's fetches are the context's; the service worker's precache is not
+  // the app loading the database.
+  page.context().on('request', (request) => {
+    if (request.serviceWorker() !== null) return;
+    if (new URL(request.url()).pathname.endsWith('.wasm')) seen.wasm += 1;
+  });
+  return () => ({ ...seen });
+}
+
 async function closeDialog(page: Page, text: string): Promise<void> {
   const dialog = page.locator('ion-modal').filter({ hasText: text });
   await expect(dialog).toBeVisible();
@@ -38,8 +53,12 @@ async function closeDialog(page: Page, text: string): Promise<void> {
 
 test.describe('sign-in', () => {
   test('a new user signs in through both screens and stays signed in', async ({ page }) => {
+    const database = watchDatabase(page);
     await page.goto('/');
     await expect(loginScreen(page)).toBeVisible();
+    // Nobody is signed in: the database and its WebAssembly are not loaded at all.
+    await page.waitForLoadState('networkidle');
+    expect(database()).toEqual({ workers: 0, wasm: 0 });
     expect(await textsOf(page, '.vm-login h1, .vm-login h2, .vm-login-terms-link')).toEqual([
       'ســــلام',
       'خوش  آمــدید',
@@ -63,6 +82,9 @@ test.describe('sign-in', () => {
 
     await typeCode(page, e2eSmsCode);
     await expect(homeScreen(page)).toBeVisible();
+    // The home screen lists the conversations: the database is opened now, once.
+    await expect(page.getByTestId('contact-list')).toBeVisible();
+    expect(database()).toEqual({ workers: 1, wasm: 1 });
     await expect(codeScreen(page)).toHaveCount(0);
     await expect(loginScreen(page)).toHaveCount(0);
 

@@ -1,9 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { main } from './bootstrap';
+import { VelmorDatabase, VelmorDatabaseToken } from './data/local/db/database';
+import { locator } from './di/locator';
+import { LazySqliteAdapter } from './platform/lazy_sqlite_adapter';
 import { readAppConfig } from './config/app_config';
 import { DatabaseLockedError, databaseLockedMessage } from './platform/sqlite';
 
-afterEach(() => {
+afterEach(async () => {
+  await locator.reset();
   document.getElementById('root')?.remove();
   vi.restoreAllMocks();
 });
@@ -45,5 +49,19 @@ describe('start-up failures', () => {
       throw error();
     });
     expect(shown).toBe(`خطایی رخ داد${message}`);
+  });
+});
+
+describe('a database that does not open beside the first screen', () => {
+  it('takes the screen over with what the user can do', async () => {
+    const shown = await startFailing(() => {
+      // Opened at first use: the registry fills, and the failure comes with the opening.
+      const database = new VelmorDatabase(
+        new LazySqliteAdapter(() => Promise.reject(new DatabaseLockedError())),
+      );
+      locator.registerLazySingleton(VelmorDatabaseToken, () => database);
+      void database.open().catch(() => undefined);
+    });
+    expect(shown).toBe(`خطایی رخ داد${databaseLockedMessage}`);
   });
 });

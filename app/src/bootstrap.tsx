@@ -8,6 +8,8 @@ import { createRoot } from 'react-dom/client';
 import { MyApp } from './app';
 import { describeError } from './common/debug_log';
 import { ConfigError } from './config/app_config';
+import { VelmorDatabaseToken } from './data/local/db/database';
+import { locator } from './di/locator';
 import { configureDependencies } from './di/locator.config';
 import { DatabaseLockedError } from './platform/sqlite';
 import { startPushNotifications } from './features/fcm/start_push';
@@ -32,6 +34,11 @@ function StartupFailure({ message, detail }: { message: string; detail?: string 
   );
 }
 
+/** Another tab owning the database is something the user can fix: say so. */
+function startupFailureMessage(error: unknown): string {
+  return error instanceof DatabaseLockedError ? error.message : startupFailedMessage;
+}
+
 /** Fills the registry and shows the app (or why it could not start). */
 export async function main(
   configure: () => Promise<unknown> = () => configureDependencies(),
@@ -46,15 +53,24 @@ export async function main(
     performance.mark('velmor:registry-ready');
   } catch (error) {
     console.error('start-up failed:', describeError(error));
-    // Another tab owning the database is something the user can fix: say so. A wrong setting
-    // of the build is named, for whoever made the build.
+    // A wrong setting of the build is named, for whoever made the build.
     if (error instanceof ConfigError) {
       root.render(<StartupFailure message={configFailedMessage} detail={error.message} />);
     } else {
-      const message = error instanceof DatabaseLockedError ? error.message : startupFailedMessage;
-      root.render(<StartupFailure message={message} />);
+      root.render(<StartupFailure message={startupFailureMessage(error)} />);
     }
     return;
+  }
+  // The database opens beside the first screen (at once for someone signed in, else at
+  // sign-in); without it the app cannot work, so a failed opening takes the screen over.
+  if (locator.isRegistered(VelmorDatabaseToken)) {
+    locator
+      .get(VelmorDatabaseToken)
+      .whenOpened()
+      .catch((error: unknown) => {
+        console.error('the database did not open:', describeError(error));
+        root.render(<StartupFailure message={startupFailureMessage(error)} />);
+      });
   }
   // Push starts beside the first screen; nothing on screen waits for it.
   void startPushNotifications();

@@ -1,8 +1,20 @@
-import { openBrowserDatabase } from './data/local/db/open_browser_database';
-import { prestartDatabase } from './data/local/db/database_prestart';
+import { databasePrestart } from './data/local/db/database_prestart';
+import { openBrowserConnection } from './data/local/db/open_browser_database';
+import { isSignedIn } from './data/local/signed_in';
+import { preferencesPrestart } from './platform/web/preferences_prestart';
+import { WebPreferencesStore } from './platform/web/web_preferences_store';
 
-// The entry is kept small: the database starts opening in its worker at once, while the bulk of
-// the app is fetched and compiled.
-performance.mark('velmor:database-start');
-prestartDatabase(openBrowserDatabase);
+// The entry is kept small. While the bulk of the app is fetched and compiled, the preferences
+// are read and, when someone is signed in, the database starts opening in its worker: their
+// first screen reads it at once. The sign-in screen never loads the database.
+void preferencesPrestart
+  .start(() => WebPreferencesStore.open())
+  .then(
+    (preferences) => {
+      if (!isSignedIn(preferences)) return;
+      performance.mark('velmor:database-start');
+      databasePrestart.start(openBrowserConnection);
+    },
+    () => undefined,
+  );
 void import('./bootstrap').then(({ main }) => main());

@@ -51,6 +51,8 @@ class BenchSocket {
   disconnect = () => Promise.resolve();
   onMessageGivenUp = () => () => {};
   isLive = () => true;
+  connectionState = () => 'open' as const;
+  onConnectionState = () => () => {};
 }
 
 /** The conversation screen's view model, wired as the registry wires it, on `database`. */

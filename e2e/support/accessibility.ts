@@ -1,8 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 
-const blocking = new Set(['serious', 'critical']);
-
 export interface A11yCheckOptions {
   /** Selectors of parts left out of the check, each for a reason the caller states. */
   exclude?: readonly string[];
@@ -40,24 +38,44 @@ async function settle(page: Page): Promise<void> {
   });
 }
 
+type Scheme = 'light' | 'dark';
+
+/** Axe-core over what the page shows now, one line per violation (rule, impact, elements). */
+async function violationsNow(page: Page, scheme: Scheme, exclude: readonly string[]) {
+  await settle(page);
+  const builder = new AxeBuilder({ page });
+  for (const selector of exclude) builder.exclude(selector);
+  const { violations } = await builder.analyze();
+  return violations.map(
+    (v) =>
+      `[${scheme}] ${v.id} (${v.impact ?? 'no impact'}): ${v.help}\n` +
+      v.nodes.map((n) => `    ${n.target.join(' ')}: ${n.failureSummary ?? ''}`).join('\n'),
+  );
+}
+
 /**
- * Runs axe-core over what the page shows now and fails with a readable list of every violation
- * of serious or critical impact (rule, impact, the offending elements).
+ * Runs axe-core over what the page shows now, in the light and in the dark theme (the system
+ * setting switched live, then put back), and fails with a readable list of every violation of
+ * any impact. No rule is turned off.
  */
-export async function expectNoSeriousA11yViolations(
+export async function expectNoA11yViolations(
   page: Page,
   options: A11yCheckOptions = {},
 ): Promise<void> {
+  const current: Scheme = (await page.evaluate(
+    () => matchMedia('(prefers-color-scheme: dark)').matches,
+  ))
+    ? 'dark'
+    : 'light';
+  const other: Scheme = current === 'dark' ? 'light' : 'dark';
+  const found = await violationsNow(page, current, options.exclude ?? []);
+  await page.emulateMedia({ colorScheme: other });
+  found.push(...(await violationsNow(page, other, options.exclude ?? [])));
+  await page.emulateMedia({ colorScheme: current });
   await settle(page);
-  const builder = new AxeBuilder({ page });
-  for (const selector of options.exclude ?? []) builder.exclude(selector);
-  const { violations } = await builder.analyze();
-  const found = violations
-    .filter((v) => v.impact != null && blocking.has(v.impact))
-    .map(
-      (v) =>
-        `${v.id} (${v.impact}): ${v.help}\n` +
-        v.nodes.map((n) => `    ${n.target.join(' ')}: ${n.failureSummary ?? ''}`).join('\n'),
-    );
-  expect(found, found.join('\n')).toEqual([]);
+  // Soft, so one run lists what every screen of a test still lacks.
+  expect.soft(found, found.join('\n')).toEqual([]);
 }
+
+/** The former name, kept while other branches still call it: the same strict check. */
+export const expectNoSeriousA11yViolations = expectNoA11yViolations;

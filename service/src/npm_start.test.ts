@@ -1,7 +1,8 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { readdirSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 
 const script = join(import.meta.dirname, '..', '..', 'scripts', 'start.mjs');
 
@@ -26,14 +27,57 @@ function isFree(port: number): Promise<boolean> {
   });
 }
 
+/** The processes below `pid`, parents before children, read from /proc. */
+function descendants(pid: number): number[] {
+  const parentOf = new Map<number, number>();
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      // "pid (name) state ppid …"; the name may hold spaces and parentheses.
+      const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
+      parentOf.set(Number(entry), Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]));
+    } catch {
+      // Gone while the list was read.
+    }
+  }
+  const found: number[] = [];
+  for (let at = [pid]; at.length > 0;) {
+    at = [...parentOf].filter(([, parent]) => at.includes(parent)).map(([child]) => child);
+    found.push(...at);
+  }
+  return found;
+}
+
+/**
+ * Kills a start that did not stop by itself: the script, and the process group each of its
+ * children leads (they are started in groups of their own, out of reach of the script's).
+ * Read before anything is killed, while the children still name the script as their parent.
+ */
+function killEverything(child: ChildProcess): void {
+  if (child.pid === undefined || child.exitCode !== null || child.signalCode !== null) return;
+  for (const pid of [child.pid, ...descendants(child.pid)]) {
+    for (const target of [-pid, pid]) {
+      try {
+        process.kill(target, 'SIGKILL');
+      } catch {
+        // Not a group leader, or already gone.
+      }
+    }
+  }
+}
+
+const started: ChildProcess[] = [];
+
 /** Starts `npm start`'s script and resolves once it says where to open the app. */
 function start(ports: number[]): Promise<{ child: ChildProcess; output: () => string }> {
   const [service, site, app] = ports.map(String);
   const child = spawn(
     process.execPath,
     [script, '--memory', '--port', service, '--site-port', site, '--app-port', app],
-    { stdio: ['ignore', 'pipe', 'pipe'] },
+    // A group of its own, so that a failed run can take it down with all it started.
+    { stdio: ['ignore', 'pipe', 'pipe'], detached: true },
   );
+  started.push(child);
   let out = '';
   return new Promise((resolve, reject) => {
     const take = (chunk: Buffer) => {
@@ -54,6 +98,11 @@ function stop(child: ChildProcess): Promise<number | null> {
 }
 
 describe('npm start', () => {
+  // Runs after a failed or timed-out test as well, so no service or Vite server outlives it.
+  afterEach(() => {
+    for (const child of started.splice(0)) killEverything(child);
+  });
+
   it(
     'stops everything it started, so a second start finds its ports free',
     { timeout: 120_000 },

@@ -16,9 +16,52 @@ import {
   uploadBody,
   testCode,
   type ConnectedUser,
+  type SignedIn,
 } from './testing/client';
 import { uploadAnswers } from './upload';
 import { UploadBodyReader } from './upload_body';
+
+/** A service of the test's own on free ports; `dataDir` null keeps it in memory. */
+const startTestService = (dataDir: string | null = null) =>
+  startService({
+    port: 0,
+    sitePort: 0,
+    dataDir,
+    smsCode: testCode,
+    companionWelcome: false,
+    log: silentLogger,
+  });
+
+/** Uploads `bytes` from `from` to `toUserId` as the app does. */
+const upload = (
+  service: RunningService,
+  from: SignedIn,
+  toUserId: string,
+  bytes: Buffer,
+  name: string,
+) =>
+  post(
+    service,
+    'File_Upload',
+    uploadBody(from, toUserId, bytes.toString('base64'), name),
+    authorization(from),
+  );
+
+/** An upload request that declares `length` bytes; the test writes what it sends of them. */
+const openUpload = (service: RunningService, from: SignedIn, length: number) =>
+  request(`${service.serviceUrl}/api/Mobile_App_V2/File_Upload`, {
+    method: 'POST',
+    headers: { ...authorization(from), 'Content-Length': String(length) },
+  });
+
+/** Where the web site serves the file of a message, as the service tells `user`. */
+const downloadPath = async (user: ConnectedUser, messageId: unknown) =>
+  (
+    await user.socket.ask(
+      { Class: 'download_file', Token: user.token, Message_Id: messageId },
+      'download_file',
+    )
+  ).Path_Download as string;
 
 describe('the upload body reader', () => {
   const file = Buffer.from(Array.from({ length: 1000 }, (_, i) => (i * 7) % 256));
@@ -69,14 +112,7 @@ describe('uploads up to the limit', () => {
   let b: ConnectedUser;
 
   beforeAll(async () => {
-    service = await startService({
-      port: 0,
-      sitePort: 0,
-      dataDir: null,
-      smsCode: testCode,
-      companionWelcome: false,
-      log: silentLogger,
-    });
+    service = await startTestService();
     a = await signInConnected(service, '989120003001');
     b = await signInConnected(service, '989120003002');
   });
@@ -96,35 +132,22 @@ describe('uploads up to the limit', () => {
   ])('answers a file %s', { timeout: 60_000 }, async (_name, size, status) => {
     const bytes = Buffer.alloc(size, 0x41);
     bytes[size - 1] = 0x5a;
-    const answer = await post(
-      service,
-      'File_Upload',
-      uploadBody(a, b.userId, bytes.toString('base64'), 'big.bin'),
-      authorization(a),
-    );
+    const answer = await upload(service, a, b.userId, bytes, 'big.bin');
     expect(answer).toEqual({
       status,
       text: status === 200 ? uploadAnswers.ok : uploadAnswers.tooLarge,
     });
     if (status !== 200) return;
     const got = await b.socket.nextOf('message', (f) => f.File_Size === String(size));
-    const address = await b.socket.ask(
-      { Class: 'download_file', Token: b.token, Message_Id: got.Message_Id },
-      'download_file',
-    );
-    const res = await fetch(`${service.siteUrl}/${address.Path_Download as string}`);
+    const res = await fetch(`${service.siteUrl}/${await downloadPath(b, got.Message_Id)}`);
     const served = Buffer.from(await res.arrayBuffer());
     expect(served.length).toBe(size);
     expect(served.equals(bytes)).toBe(true);
   });
 
   it('refuses a body declared over the limit before reading it', async () => {
-    const url = new URL(`${service.serviceUrl}/api/Mobile_App_V2/File_Upload`);
     const answer = await new Promise<{ status: number; text: string }>((resolve, reject) => {
-      const req = request(url, {
-        method: 'POST',
-        headers: { ...authorization(a), 'Content-Length': String(2 * limit) },
-      });
+      const req = openUpload(service, a, 2 * limit);
       req.on('response', (res) => {
         let text = '';
         res.on('data', (chunk: Buffer) => (text += chunk.toString()));
@@ -175,32 +198,17 @@ describe('file names with bidirectional controls', () => {
     );
 
   it('never stores, shows or serves them', async () => {
-    const service = await startService({
-      port: 0,
-      sitePort: 0,
-      dataDir: null,
-      smsCode: testCode,
-      companionWelcome: false,
-      log: silentLogger,
-    });
+    const service = await startTestService();
     try {
       const a = await signInConnected(service, '989120003101');
       const b = await signInConnected(service, '989120003102');
       for (const [sent, shown] of names) {
-        const answer = await post(
-          service,
-          'File_Upload',
-          uploadBody(a, b.userId, Buffer.from('%PDF-1.4').toString('base64'), sent),
-          authorization(a),
-        );
+        const answer = await upload(service, a, b.userId, Buffer.from('%PDF-1.4'), sent);
         expect(answer.text).toBe(uploadAnswers.ok);
         const got = await b.socket.nextOf('message', (f) => f.File_Name !== '');
         expect(got.File_Name).toBe(shown);
-        const address = await b.socket.ask(
-          { Class: 'download_file', Token: b.token, Message_Id: got.Message_Id },
-          'download_file',
-        );
-        expect(await disposition(service.siteUrl, address.Path_Download as string)).toBe(shown);
+        const path = await downloadPath(b, got.Message_Id);
+        expect(await disposition(service.siteUrl, path)).toBe(shown);
       }
       a.socket.close();
       b.socket.close();
@@ -233,14 +241,7 @@ describe('file names with bidirectional controls', () => {
         hiddenForReceiver: false,
       });
       store.close();
-      const service = await startService({
-        port: 0,
-        sitePort: 0,
-        dataDir: dir,
-        smsCode: testCode,
-        companionWelcome: false,
-        log: silentLogger,
-      });
+      const service = await startTestService(dir);
       try {
         const b = await signInConnected(service, '989120003112');
         const page = await b.socket.exchange(
@@ -248,14 +249,9 @@ describe('file names with bidirectional controls', () => {
           (f) => f.Class === 'get_messages_last',
         );
         expect(page[0].File_Name).toBe(names[0][1]);
-        const address = await b.socket.ask(
-          { Class: 'download_file', Token: b.token, Message_Id: page[0].Message_Id },
-          'download_file',
-        );
-        expect(address.Path_Download).not.toMatch(/%E2%80%AE/i);
-        expect(await disposition(service.siteUrl, address.Path_Download as string)).toBe(
-          names[0][1],
-        );
+        const path = await downloadPath(b, page[0].Message_Id);
+        expect(path).not.toMatch(/%E2%80%AE/i);
+        expect(await disposition(service.siteUrl, path)).toBe(names[0][1]);
         b.socket.close();
       } finally {
         await service.stop();
@@ -269,24 +265,14 @@ describe('file names with bidirectional controls', () => {
 describe('an upload cut short', () => {
   it('frees its slot and leaves no file behind', { timeout: 30_000 }, async () => {
     const dir = mkdtempSync(join(tmpdir(), 'velmor-cut-'));
-    const service = await startService({
-      port: 0,
-      sitePort: 0,
-      dataDir: dir,
-      smsCode: testCode,
-      companionWelcome: false,
-      log: silentLogger,
-    });
+    const service = await startTestService(dir);
     try {
       const a = await signInConnected(service, '989120003201');
       const body = uploadBody(a, a.userId, Buffer.alloc(3_000_000, 1).toString('base64'), 'x');
       // Both of the user's slots taken by uploads that stop half way.
       for (let i = 0; i < 2; i++) {
         await new Promise<void>((resolve) => {
-          const req = request(`${service.serviceUrl}/api/Mobile_App_V2/File_Upload`, {
-            method: 'POST',
-            headers: { ...authorization(a), 'Content-Length': String(body.length) },
-          });
+          const req = openUpload(service, a, body.length);
           req.on('error', () => undefined);
           req.write(body.slice(0, body.length / 2), () => {
             req.destroy();

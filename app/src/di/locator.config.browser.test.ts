@@ -5,6 +5,8 @@ import { RegisterDataModule } from '../data/di/data_injector';
 import { PreferencesStoreToken, type PreferencesStore } from '../platform/preferences_store';
 import { ACCESS_TOKEN_KEY } from '@velmor/data/local/local_repository_impl';
 import { TestDataModule } from '../data/di/testing/test_data_module';
+import { VelmorDatabaseToken } from '../data/local/db/database';
+import { MemoryPreferencesStore } from '../platform/memory_preferences_store';
 import { LocalRepositoryToken } from '../data/local/local_repository_token';
 import { SocketDataSourceToken } from '../data/remote/socket_data_source';
 import type { MessagingRepositoryDeps } from '../features/messaging/data/repository/messaging_repository_deps';
@@ -48,7 +50,8 @@ describe('configureDependencies', () => {
     ];
     await configureDependencies(registry, config, module, steps);
     expect(seen).toEqual([true]);
-    expect(module.opened).toEqual(['preferences', 'database']);
+    // Nobody is signed in: the database is not opened.
+    expect(module.opened).toEqual(['preferences']);
     // The one store, shared by whatever reads the preferences.
     const store = registry.get(PreferencesStoreToken);
     expect(registry.get(PreferencesStoreToken)).toBe(store);
@@ -86,6 +89,37 @@ describe('configureDependencies', () => {
     expect(module.connections).toBe(1);
     first.dispose();
     second.dispose();
+  });
+
+  it('opens the database at start-up only for someone signed in, else at its first use', async () => {
+    class Stored extends TestDataModule {
+      constructor(private readonly token: string | null) {
+        super();
+      }
+      override async openPreferencesStore(): Promise<PreferencesStore> {
+        await super.openPreferencesStore();
+        return new MemoryPreferencesStore(
+          this.token === null ? {} : { [ACCESS_TOKEN_KEY]: this.token },
+        );
+      }
+    }
+    for (const [token, atStart] of [
+      ['a-token', ['preferences', 'database']],
+      ['', ['preferences']],
+      [null, ['preferences']],
+    ] as const) {
+      const module = new Stored(token);
+      modules.push(module);
+      const registry = new ServiceRegistry();
+      await configureDependencies(registry, config, module);
+      expect(module.opened, `token ${String(token)}`).toEqual(atStart);
+      // The first statement opens it (once), whoever is signed in.
+      const database = registry.get(VelmorDatabaseToken);
+      await database.open();
+      expect(await database.contactsDao.getAllContacts()).toEqual([]);
+      expect(module.opened).toEqual(['preferences', 'database']);
+      await registry.reset();
+    }
   });
 
   it('fails, registering nothing further, when the preferences store cannot be opened', async () => {

@@ -40,8 +40,11 @@ import { SearchLocalDataSourceToken } from '../features/search/data/data_source/
 import { SearchLocalDataSourceImpl } from '../features/search/data/data_source/local/search_local_data_source_impl';
 import { SearchRepositoryToken } from '../features/search/data/repository/search_repository';
 import { SearchRepositoryImpl } from '../features/search/data/repository/search_repository_impl';
+import { DraftStoreToken } from '../features/drafts/data/draft_store';
+import { DraftStoreImpl } from '../features/drafts/data/draft_store_impl';
 import { VelmorDatabaseToken } from '../data/local/db/database';
 import { LocalRepositoryToken } from '../data/local/local_repository_token';
+import { isSignedIn } from '../data/local/signed_in';
 import { SocketDataSourceIMPL } from '../data/remote/get_socket_data_source';
 import { SocketDataSourceToken } from '../data/remote/socket_data_source';
 import { WebSocketChannelToken } from '../platform/web_socket_channel';
@@ -78,12 +81,24 @@ export type Registration = (context: RegistrationContext) => void | Promise<void
 const registerPreferencesStore: Registration = ({ registry, module }) =>
   registry.registerSingletonAsync(PreferencesStoreToken, () => module.openPreferencesStore());
 
-const registerDatabase: Registration = ({ registry, module }) =>
-  registry.registerSingletonAsync(
+/**
+ * The database opens at its first use, so that the sign-in screen never loads it. Someone
+ * signed in needs it for the first screen: it starts opening now (a failure is reported by
+ * whoever waits for it, the start-up among them).
+ */
+const registerDatabase: Registration = ({ registry, module }) => {
+  registry.registerLazySingleton(
     VelmorDatabaseToken,
-    () => module.initDatabase(),
+    () => module.database(),
     (database) => database.close(),
   );
+  if (isSignedIn(registry.get(PreferencesStoreToken))) {
+    registry
+      .get(VelmorDatabaseToken)
+      .open()
+      .catch(() => undefined);
+  }
+};
 
 const registerEndpoints: Registration = ({ registry, config }) => {
   registry.registerLazySingleton(BaseSocketUrlToken, () => config.baseSocketUrl);
@@ -112,6 +127,7 @@ const registerSocket: Registration = ({ registry, module }) => {
         registry.get(WebSocketChannelToken),
         registry.get(LocalRepositoryToken),
         () => registry.get(WebSocketChannelToken),
+        module.networkStatus(),
       ),
     (socket) => socket.closeSocket(),
   );
@@ -188,6 +204,7 @@ const registerProfileAndFiles: Registration = ({ registry, module }) => {
         registry.get(ProfileLocalDataSourceToken),
         localRepository(),
         registry.get(VelmorDatabaseToken),
+        registry.get(DraftStoreToken),
       ),
   );
   registry.registerFactory(
@@ -248,6 +265,14 @@ const registerSearch: Registration = ({ registry }) => {
   );
 };
 
+/** Unsent texts per conversation, kept with the other preferences. */
+const registerDrafts: Registration = ({ registry }) => {
+  registry.registerLazySingleton(
+    DraftStoreToken,
+    () => new DraftStoreImpl(registry.get(PreferencesStoreToken)),
+  );
+};
+
 /** Device facilities: the cache directory, the downloader, pickers, the viewer, the clipboard. */
 const registerPlatform: Registration = ({ registry, module, config }) => {
   registry.registerLazySingleton(AppFileSystemToken, () => module.cacheFileSystem());
@@ -282,8 +307,8 @@ function registerSharingAndNotifications({
 }
 
 /**
- * The registrations in the order they are performed. The awaited ones (the preferences
- * store, then the database) come first so that they are ready before anything resolves.
+ * The registrations in the order they are performed. The awaited one (the preferences store)
+ * comes first so that it is ready before anything resolves.
  */
 export const registrations: readonly Registration[] = [
   registerPreferencesStore,
@@ -299,9 +324,10 @@ export const registrations: readonly Registration[] = [
   registerAuthentication,
   registerMessaging,
   registerSearch,
+  registerDrafts,
 ];
 
-/** Fills the registry; fails when a store that must be opened cannot be. */
+/** Fills the registry; fails when the preferences store cannot be opened. */
 export async function configureDependencies(
   registry: ServiceRegistry = locator,
   config: AppConfig = appConfig(),

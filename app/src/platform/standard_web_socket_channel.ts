@@ -1,5 +1,10 @@
-import type { StreamHandlers, StreamSubscription } from '../common/stream_controller';
-import { sinkClosedText, type WebSocketChannel, type WebSocketSink } from './web_socket_channel';
+import type { StreamSubscription } from '../common/stream_controller';
+import {
+  sinkClosedText,
+  type ChannelHandlers,
+  type WebSocketChannel,
+  type WebSocketSink,
+} from './web_socket_channel';
 
 const CONNECTING = 0;
 const OPEN = 1;
@@ -28,7 +33,10 @@ export class WebSocketChannelError extends Error {
 }
 
 type ChannelEvent =
-  { kind: 'data'; text: string } | { kind: 'error'; error: Error } | { kind: 'done' };
+  | { kind: 'open' }
+  | { kind: 'data'; text: string }
+  | { kind: 'error'; error: Error }
+  | { kind: 'done' };
 
 /** A `WebSocketChannel` over any standard WebSocket client. */
 export class StandardWebSocketChannel implements WebSocketChannel {
@@ -41,7 +49,7 @@ export class StandardWebSocketChannel implements WebSocketChannel {
 
   private readonly events: ChannelEvent[] = [];
   private listened = false;
-  private listener: { onData: (text: string) => void; handlers: StreamHandlers } | null = null;
+  private listener: { onData: (text: string) => void; handlers: ChannelHandlers } | null = null;
   private drainScheduled = false;
 
   readonly sink: WebSocketSink = {
@@ -66,7 +74,10 @@ export class StandardWebSocketChannel implements WebSocketChannel {
       return;
     }
     const socket = this.socket;
-    socket.onopen = () => this.flushOutgoing();
+    socket.onopen = () => {
+      this.push({ kind: 'open' });
+      this.flushOutgoing();
+    };
     socket.onmessage = (event: { data: unknown }) => {
       // The service speaks text only; binary frames carry nothing the app could read.
       if (typeof event.data === 'string') this.push({ kind: 'data', text: event.data });
@@ -77,7 +88,7 @@ export class StandardWebSocketChannel implements WebSocketChannel {
     socket.onclose = () => this.end();
   }
 
-  listen(onData: (text: string) => void, handlers: StreamHandlers = {}): StreamSubscription {
+  listen(onData: (text: string) => void, handlers: ChannelHandlers = {}): StreamSubscription {
     if (this.listened) throw new Error('Bad state: Stream has already been listened to.');
     this.listened = true;
     const listener = { onData, handlers };
@@ -142,6 +153,7 @@ export class StandardWebSocketChannel implements WebSocketChannel {
         const event = this.events.shift()!;
         const { onData, handlers } = this.listener;
         if (event.kind === 'data') onData(event.text);
+        else if (event.kind === 'open') handlers.onOpen?.();
         else if (event.kind === 'error') handlers.onError?.(event.error);
         else handlers.onDone?.();
       }

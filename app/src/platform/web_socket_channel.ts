@@ -13,13 +13,19 @@ export interface WebSocketSink {
   close(): Promise<void>;
 }
 
+/** The incoming side's handlers; `onOpen` is told once, when the connection is open. */
+export interface ChannelHandlers extends StreamHandlers {
+  onOpen?: () => void;
+}
+
 /**
- * One WebSocket connection. The incoming side delivers every text frame, then at most one
- * error event when the connection fails, then exactly one done event when it ends. It may be
- * listened to once; events that arrive before that are kept for the listener.
+ * One WebSocket connection. The incoming side delivers an open event once the connection is
+ * open, every text frame, then at most one error event when the connection fails, then exactly
+ * one done event when it ends. It may be listened to once; events that arrive before that are
+ * kept for the listener.
  */
 export interface WebSocketChannel {
-  listen(onData: (text: string) => void, handlers?: StreamHandlers): StreamSubscription;
+  listen(onData: (text: string) => void, handlers?: ChannelHandlers): StreamSubscription;
   readonly sink: WebSocketSink;
 }
 

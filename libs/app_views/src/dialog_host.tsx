@@ -2,6 +2,7 @@ import { modalController, type ModalOptions } from '@ionic/core/components';
 import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
+import { holdFocusReturn } from './focus_return';
 import { OverlayContext, type OverlayHandle } from './overlay_context';
 import {
   dismissOverlay,
@@ -30,12 +31,29 @@ const modalOptions: Record<OverlayKind, Omit<ModalOptions, 'component'>> = {
   },
 };
 
+/**
+ * Once shown, the overlay holds the focus: on its content's own dialog element when it has one
+ * (so that a screen reader reads its title and message), else on the overlay's frame.
+ */
+function takeFocus(modal: HTMLIonModalElement, host: HTMLElement): void {
+  const own = host.querySelector<HTMLElement>(
+    '[role="alertdialog"][tabindex], [role="dialog"][tabindex]',
+  );
+  const active = document.activeElement;
+  // A field the content focused itself keeps the focus (and the keyboard).
+  if (active?.matches('input, textarea, [contenteditable="true"]') && host.contains(active)) return;
+  if (own) own.focus({ preventScroll: true });
+  else if (!modal.contains(active)) modal.focus({ preventScroll: true });
+}
+
 function HostedModal({ entry }: { entry: OverlayEntry }) {
   // The content lives in our own element, handed to the modal; React keeps rendering into it
   // through a portal, so the modal may move or drop it without React losing its nodes.
   const [host] = useState(() => document.createElement('div'));
   const modal = useRef<HTMLIonModalElement | null>(null);
   const open = useRef(entry.open);
+  // Taken while the opener still has the focus.
+  const [focusReturn] = useState(holdFocusReturn);
   const handle = useMemo<OverlayHandle>(
     () => ({ dismiss: (r) => dismissOverlay(entry.id, r) }),
     [entry.id],
@@ -58,16 +76,23 @@ function HostedModal({ entry }: { entry: OverlayEntry }) {
           return;
         }
         modal.current = m;
-        void m.onDidDismiss().then(() => overlayDidLeave(entry.id));
+        void m.onDidDismiss().then(() => {
+          overlayDidLeave(entry.id);
+          focusReturn.restore(m);
+        });
         await m.present();
-        if (!open.current) await m.dismiss();
+        if (!open.current) {
+          await m.dismiss();
+          return;
+        }
+        takeFocus(m, host);
       });
     return () => {
       cancelled = true;
       void modal.current?.dismiss();
       modal.current = null;
     };
-  }, [entry.id, entry.kind, entry.label, host]);
+  }, [entry.id, entry.kind, entry.label, host, focusReturn]);
 
   useEffect(() => {
     open.current = entry.open;

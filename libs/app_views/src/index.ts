@@ -9,6 +9,7 @@ export * from './dialog_extentions';
 export * from './dialog_host';
 export * from './dialog_toolbar';
 export * from './dialog_type';
+export * from './focus_return';
 export * from './form';
 export * from './form_key';
 export * from './material_circular_icon_template';

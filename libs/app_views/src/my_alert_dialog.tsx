@@ -1,4 +1,5 @@
 import { textStyle } from '@velmor/design_system';
+import { useId } from 'react';
 import { DialogToolbar } from './dialog_toolbar';
 import { DialogType } from './dialog_type';
 import { MyOutlinedButton } from './my_outlined_button';
@@ -26,12 +27,23 @@ export function MyAlertDialog({
   negativeAction,
 }: MyAlertDialogProps) {
   const overlay = useOverlay();
+  const messageId = useId();
   return (
-    <div className="vm-alert-dialog" dir="rtl" role="alertdialog" aria-label={title}>
+    // Focusable, so that it takes the focus as it opens and its title and message are read.
+    <div
+      className="vm-alert-dialog"
+      dir="rtl"
+      role="alertdialog"
+      aria-label={title}
+      aria-describedby={message ? messageId : undefined}
+      tabIndex={-1}
+    >
       <DialogToolbar dialogType={dialogType} />
       <div className="vm-alert-dialog-texts">
         <div style={textStyle('titleSmall')}>{title}</div>
-        <div style={textStyle('labelMedium')}>{message}</div>
+        <div id={messageId} style={textStyle('labelMedium')}>
+          {message}
+        </div>
       </div>
       <div className="vm-alert-dialog-buttons">
         <MyOutlinedButton

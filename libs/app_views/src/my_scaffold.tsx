@@ -1,5 +1,14 @@
 import { IonContent, IonMenu, IonPage } from '@ionic/react';
-import { useCallback, useId, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
+import {
+  useCallback,
+  useId,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { holdFocusReturn, type FocusReturn } from './focus_return';
 import { ScaffoldContext, ScaffoldKey } from './scaffold_key';
 import './my_scaffold.css';
 
@@ -31,6 +40,8 @@ export function MyScaffold({
   const [menuEl, setMenuEl] = useState<HTMLIonMenuElement | null>(null);
   const hasDrawer = drawer !== undefined && drawer !== null;
   const menuRef = useCallback((m: unknown) => setMenuEl(m as HTMLIonMenuElement | null), []);
+  // The drawer takes the focus as it opens but gives none back as it closes.
+  const focusReturn = useRef<FocusReturn | null>(null);
 
   useLayoutEffect(() => {
     key.attach(menuEl);
@@ -55,6 +66,8 @@ export function MyScaffold({
             type="overlay"
             contentId={contentId}
             className="vm-drawer"
+            onIonWillOpen={() => (focusReturn.current = holdFocusReturn())}
+            onIonDidClose={() => focusReturn.current?.restore(menuEl)}
           >
             <div className="vm-drawer-inner" dir="rtl">
               {drawer}

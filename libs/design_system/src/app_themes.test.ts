@@ -53,6 +53,7 @@ const pairs: readonly [Ink, keyof AppColors][] = [
   ['bubbleTime', 'ownBubble'],
   ['bubbleTime', 'peerBubble'],
   ['onHighlight', 'highlight'],
+  ['draft', 'panel'],
 ];
 // Drawn for the dark theme only: the light theme keeps these as the design has them.
 const darkOnlyPairs: readonly [Ink, keyof AppColors][] = [

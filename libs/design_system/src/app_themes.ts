@@ -69,6 +69,8 @@ export interface AppColors {
   /** A found part of a text. */
   readonly highlight: string;
   readonly onHighlight: string;
+  /** The word that marks an unsent draft in the conversation list. */
+  readonly draft: string;
 }
 
 export interface AppTheme {
@@ -146,6 +148,8 @@ export const lightTheme: AppTheme = {
     grip: '#CCCCCC',
     highlight: '#FFE27A',
     onHighlight: dark,
+    // The error red darkened until 12 px text reads at 4.5:1 on the row's panel.
+    draft: '#C62828',
   },
   iconSize: 24,
   textStyles: textStyles(dark, grey),
@@ -196,6 +200,7 @@ export const darkTheme: AppTheme = {
     grip: '#555555',
     highlight: '#7A5C00',
     onHighlight: '#FFFFFF',
+    draft: '#FF8A96',
   },
   textStyles: textStyles(light, lightGrey),
 };

@@ -1,4 +1,4 @@
-import type { SocketDataSource } from '../../data/remote/socket_data_source';
+import type { ConnectionState, SocketDataSource } from '../../data/remote/socket_data_source';
 import type { StreamController } from '../stream_controller';
 
 /**
@@ -41,6 +41,14 @@ export class RecordingSocketDataSource implements SocketDataSource {
 
   isLive(): boolean {
     return true;
+  }
+
+  connectionState(): ConnectionState {
+    return 'open';
+  }
+
+  onConnectionState(): () => void {
+    return () => {};
   }
 
   /** Routes `answer` by its `Class`, ignoring case; returns how many controllers got it. */

@@ -5,12 +5,17 @@ import {
   type HttpClient,
   type LocalRepository,
 } from '@velmor/data';
-import { takePrestartedDatabase } from '../local/db/database_prestart';
-import { openBrowserDatabase } from '../local/db/open_browser_database';
-import type { VelmorDatabase } from '../local/db/database';
+import { databasePrestart } from '../local/db/database_prestart';
+import { openBrowserConnection } from '../local/db/open_browser_database';
+import { VelmorDatabase } from '../local/db/database';
+import { LazySqliteAdapter } from '../../platform/lazy_sqlite_adapter';
+import type { SqliteAdapter } from '../../platform/sqlite';
+import { preferencesPrestart } from '../../platform/web/preferences_prestart';
 import type { PreferencesStore } from '../../platform/preferences_store';
 import type { WebSocketChannel } from '../../platform/web_socket_channel';
 import { openBrowserWebSocketChannel } from '../../platform/web/browser_web_socket_channel';
+import type { NetworkStatus } from '../../platform/network_status';
+import { browserNetworkStatus } from '../../platform/web/browser_network_status';
 import { WebPreferencesStore } from '../../platform/web/web_preferences_store';
 import type { BackgroundDownloader } from '../../platform/background_downloader';
 import type { ClipboardService } from '../../platform/clipboard';
@@ -83,9 +88,9 @@ export class RegisterDataModule {
     return this.native ? new TypedSmsCodeRetriever() : new WebOtpSmsCodeRetriever();
   }
 
-  /** Opens the preferences store and loads its contents. */
+  /** Opens the preferences store and loads its contents (or takes what the entry opened). */
   openPreferencesStore(): Promise<PreferencesStore> {
-    return WebPreferencesStore.open();
+    return preferencesPrestart.take() ?? WebPreferencesStore.open();
   }
 
   userRepository(preferences: PreferencesStore): LocalRepository {
@@ -97,9 +102,19 @@ export class RegisterDataModule {
     return openBrowserWebSocketChannel(baseSocketUrl + (localRepository.getAccessToken() ?? ''));
   }
 
-  /** The database the entry started opening, or a new opening when there is none. */
-  initDatabase(): Promise<VelmorDatabase> {
-    return takePrestartedDatabase() ?? openBrowserDatabase();
+  /** Whether the device has a network (the web view reports it on Android too). */
+  networkStatus(): NetworkStatus {
+    return browserNetworkStatus;
+  }
+
+  /** The database, opened at its first use: the screens of nobody signed in never load it. */
+  database(): VelmorDatabase {
+    return new VelmorDatabase(new LazySqliteAdapter(() => this.openDatabaseConnection()));
+  }
+
+  /** The connection the entry started opening, or a new opening when there is none. */
+  openDatabaseConnection(): Promise<SqliteAdapter> {
+    return databasePrestart.take() ?? openBrowserConnection();
   }
 
   /** The application's cache directory. */

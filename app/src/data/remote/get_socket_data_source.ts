@@ -3,9 +3,10 @@ import { parseJsonObject, type JsonObject } from '@velmor/data/json/json_reader'
 import { debugLog, describeError } from '../../common/debug_log';
 import { MultiMap } from '../../common/multy_map';
 import type { StreamController, StreamSubscription } from '../../common/stream_controller';
+import { alwaysOnline, type NetworkStatus } from '../../platform/network_status';
 import { sinkClosedText, type WebSocketChannel } from '../../platform/web_socket_channel';
 import { messageKind, messageStatusKind } from './message_kinds';
-import type { GivenUpListener, SocketDataSource } from './socket_data_source';
+import type { ConnectionState, GivenUpListener, SocketDataSource } from './socket_data_source';
 
 const replayDelayMs = 5_000;
 const reconnectAfterDoneMs = 4_000;
@@ -90,29 +91,46 @@ export class SocketDataSourceIMPL implements SocketDataSource {
    * pending, and sending it again would only repeat the work.
    */
   private readonly writtenTo = new Map<string, WebSocketChannel>();
+  private state: ConnectionState = 'idle';
+  private readonly stateListeners = new Set<(state: ConnectionState) => void>();
+  /** A reconnection fell due while the device had no network; it runs when the network returns. */
+  private retryWhenOnline = false;
+  private readonly stopWatchingNetwork: () => void;
 
-  /** `connectNewChannel` opens a new connection with the token stored at that moment. */
+  /**
+   * `connectNewChannel` opens a new connection with the token stored at that moment. While
+   * `network` reports no network, reconnections wait for it instead of failing over and over.
+   */
   constructor(
     channel: WebSocketChannel,
     localRepository: LocalRepository,
     private readonly connectNewChannel: () => WebSocketChannel,
+    private readonly network: NetworkStatus = alwaysOnline,
   ) {
     this.channel = channel;
     this.localRepository = localRepository;
+    this.stopWatchingNetwork = network.onChange((online) => {
+      if (online) this.onOnline();
+    });
     void this.init();
   }
 
   /** Listens to the current channel when a token is stored, then replays what is pending. */
   async init(): Promise<void> {
     const token = this.localRepository.getAccessToken();
-    if (!token) return;
+    if (!token) {
+      this.setState('idle');
+      return;
+    }
     debugLog('init');
     this.reconnectAllowed = true;
     this.disconnected = false;
     const channel = this.channel;
     if (this.listenedChannel !== channel) {
       this.listenedChannel = channel;
+      this.setState('connecting');
       this.subscription = channel.listen((text) => this.onMessage(text), {
+        onOpen: () => this.setState('open'),
         onError: () => this.onError(),
         onDone: () => this.onDone(),
       });
@@ -129,6 +147,27 @@ export class SocketDataSourceIMPL implements SocketDataSource {
 
   isLive(): boolean {
     return this.stoppedBy === null && !this.disconnected && this.listenedChannel === this.channel;
+  }
+
+  connectionState(): ConnectionState {
+    return this.state;
+  }
+
+  onConnectionState(listener: (state: ConnectionState) => void): () => void {
+    this.stateListeners.add(listener);
+    return () => this.stateListeners.delete(listener);
+  }
+
+  private setState(next: ConnectionState): void {
+    if (next === this.state) return;
+    this.state = next;
+    for (const listener of [...this.stateListeners]) {
+      try {
+        listener(next);
+      } catch (error) {
+        debugLog('error: connection-state listener', describeError(error));
+      }
+    }
   }
 
   onMessageGivenUp(listener: GivenUpListener): () => void {
@@ -219,6 +258,7 @@ export class SocketDataSourceIMPL implements SocketDataSource {
       return;
     }
     this.stoppedBy = null;
+    this.retryWhenOnline = false;
     this.dropAllPending();
     this.reconnectAllowed = false;
     this.cancelReconnectionTimer();
@@ -232,6 +272,7 @@ export class SocketDataSourceIMPL implements SocketDataSource {
   async closeSocket(): Promise<void> {
     debugLog('------- disposeMethod closeSocket');
     this.stop('closeSocket');
+    this.stopWatchingNetwork();
     for (const controllers of this.listeners.getAll().values()) {
       void (async () => {
         for (const controller of [...controllers]) await controller.close();
@@ -251,14 +292,37 @@ export class SocketDataSourceIMPL implements SocketDataSource {
     this.reconnectionTimer = setInterval(() => {
       this.reconnectionTicks += 1;
       debugLog(`timer: ${this.reconnectionTicks}`);
-      if (this.disconnected) this._connectNewSocket();
+      if (this.disconnected) this.retry();
       else this.cancelReconnectionTimer();
     }, reconnectionPeriodMs);
+  }
+
+  /**
+   * A reconnection that fell due. Without a network it would only fail again: it waits for the
+   * network to return (the timer stops meanwhile). A newer connection made since is kept.
+   */
+  private retry(): void {
+    if (!this.disconnected || this.stoppedBy) return;
+    if (!this.network.isOnline()) {
+      debugLog('offline: reconnection waits for the network');
+      this.retryWhenOnline = true;
+      this.cancelReconnectionTimer();
+      return;
+    }
+    this._connectNewSocket();
+  }
+
+  private onOnline(): void {
+    if (!this.retryWhenOnline) return;
+    this.retryWhenOnline = false;
+    debugLog('online: reconnecting');
+    this.retry();
   }
 
   private onMessage(text: string): void {
     this.disconnected = false;
     this.reconnectAllowed = true;
+    this.setState('open');
     // The copy's lists are the live ones; keys are stored lower-cased by `setListener`.
     const listeners = this.listeners.getAll();
     for (const controllers of listeners.values()) {
@@ -311,12 +375,14 @@ export class SocketDataSourceIMPL implements SocketDataSource {
 
   private onDone(): void {
     this.disconnected = true;
+    this.setState('down');
     debugLog('onDone');
     this._doOnDone();
   }
 
   private onError(): void {
     this.disconnected = true;
+    this.setState('down');
     debugLog('onError');
     this.startReconnectionTimer();
   }
@@ -324,7 +390,7 @@ export class SocketDataSourceIMPL implements SocketDataSource {
   private _doOnDone(): void {
     if (!this.reconnectAllowed) return;
     void this.wait(reconnectAfterDoneMs).then((fired) => {
-      if (fired) this._connectNewSocket();
+      if (fired) this.retry();
     });
   }
 
@@ -351,6 +417,7 @@ export class SocketDataSourceIMPL implements SocketDataSource {
 
   private stop(by: Stop): void {
     this.stoppedBy = by;
+    this.retryWhenOnline = false;
     this.dropAllPending();
     this.reconnectAllowed = false;
     this.cancelReconnectionTimer();
@@ -358,6 +425,7 @@ export class SocketDataSourceIMPL implements SocketDataSource {
     void this.channel.sink.close();
     this.subscription?.cancel();
     this.subscription = null;
+    this.setState('idle');
   }
 
   private cancelReconnectionTimer(): void {

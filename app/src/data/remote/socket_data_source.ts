@@ -2,6 +2,13 @@ import type { JsonObject } from '@velmor/data/json/json_reader';
 import type { StreamController } from '../../common/stream_controller';
 import { Token } from '../../di/service_registry';
 
+/**
+ * The connection as a user would see it: `connecting` until the current connection is open,
+ * `open`, `down` between a lost connection and the next attempt (also while reconnection waits
+ * for the network), and `idle` with no connection wanted (no token, signed out, closed).
+ */
+export type ConnectionState = 'idle' | 'connecting' | 'open' | 'down';
+
 /** Hears of a text message whose re-sends ran out; gets the request as it was sent. */
 export type GivenUpListener = (request: JsonObject) => void;
 
@@ -27,6 +34,9 @@ export interface SocketDataSource {
   onMessageGivenUp(listener: GivenUpListener): () => void;
   /** Whether a connection is open or being opened, so that a request sent now goes out. */
   isLive(): boolean;
+  connectionState(): ConnectionState;
+  /** `listener` hears every change of `connectionState()`; returns its remover. */
+  onConnectionState(listener: (state: ConnectionState) => void): () => void;
 }
 
 export const SocketDataSourceToken = new Token<SocketDataSource>('SocketDataSource');

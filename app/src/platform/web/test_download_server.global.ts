@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { TestProject } from 'vitest/node';
-import { WebSocketServer } from 'ws';
+import { WebSocketServer, type WebSocket } from 'ws';
 import { downloadContent } from './test_download_content';
 
 declare module 'vitest' {
@@ -22,13 +22,17 @@ declare module 'vitest' {
  *   /redirect?to=<address>               HTTP 302 to <address>
  *   /socket-log?p1=<token>               JSON list of the events of the WebSocket connections
  *                                        opened with ?p1=<token>: "open", "frame <text>", "close"
+ *   POST /socket-send?p1=<token>         sends each text of the posted JSON list, as fast as the
+ *                                        socket takes them, to the connections opened with it
  *   ws://…/<any path>?p1=<token>         a WebSocket that records and never answers
  */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const requests = new Map<string, { range: string | null }[]>();
   const sockets = new Map<string, string[]>();
+  const open = new Map<string, Set<WebSocket>>();
   const server = createServer((request, response) => {
     const url = new URL(request.url ?? '/', 'http://localhost');
+    if (url.pathname === '/socket-send') return sendFrames(request, response, open);
     if (url.pathname !== '/socket-log') return handle(request, response, requests);
     response.setHeader('Access-Control-Allow-Origin', '*');
     response.writeHead(200, { 'Content-Type': 'application/json' });
@@ -40,8 +44,13 @@ export default async function setup(project: TestProject): Promise<() => Promise
     const events = sockets.get(token) ?? [];
     sockets.set(token, events);
     events.push('open');
+    const live = open.get(token) ?? new Set();
+    open.set(token, live.add(socket));
     socket.on('message', (data) => events.push(`frame ${String(data)}`));
-    socket.on('close', () => events.push('close'));
+    socket.on('close', () => {
+      live.delete(socket);
+      events.push('close');
+    });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   project.provide('downloadServerPort', (server.address() as AddressInfo).port);
@@ -107,6 +116,29 @@ function handle(
     default:
       response.writeHead(404).end('not found');
   }
+}
+
+function sendFrames(
+  request: IncomingMessage,
+  response: ServerResponse,
+  open: Map<string, Set<WebSocket>>,
+): void {
+  response.setHeader('Access-Control-Allow-Origin', '*');
+  if (request.method === 'OPTIONS') {
+    response.setHeader('Access-Control-Allow-Headers', 'Content-Type');
+    response.writeHead(204).end();
+    return;
+  }
+  const token = new URL(request.url ?? '/', 'http://localhost').searchParams.get('p1') ?? '';
+  const chunks: Buffer[] = [];
+  request.on('data', (chunk: Buffer) => chunks.push(chunk));
+  request.on('end', () => {
+    const frames = JSON.parse(Buffer.concat(chunks).toString('utf8')) as string[];
+    const targets = [...(open.get(token) ?? [])];
+    for (const socket of targets) for (const frame of frames) socket.send(frame);
+    response.writeHead(200, { 'Content-Type': 'application/json' });
+    response.end(JSON.stringify({ connections: targets.length }));
+  });
 }
 
 function headersFor(length: number, ranges: boolean): Record<string, string> {

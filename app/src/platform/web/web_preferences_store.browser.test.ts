@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { WebPreferencesStore } from './web_preferences_store';
+import { deleteDatabase, rawDatabase, rawRecords, texts } from './testing/indexed_db_records';
 
 const TOKEN = 'tok-7f3a9c1e-secret-access-token';
 const opened: WebPreferencesStore[] = [];
@@ -17,59 +18,9 @@ function freshName(): string {
   return name;
 }
 
-function rawDatabase(name: string): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
-    const req = indexedDB.open(name);
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
-}
-
-async function rawRecords(
-  name: string,
-): Promise<{ store: string; key: IDBValidKey; value: unknown }[]> {
-  const db = await rawDatabase(name);
-  const records: { store: string; key: IDBValidKey; value: unknown }[] = [];
-  for (const storeName of Array.from(db.objectStoreNames)) {
-    const store = db.transaction(storeName, 'readonly').objectStore(storeName);
-    const [keys, values] = await Promise.all([
-      new Promise<IDBValidKey[]>((resolve) => {
-        const req = store.getAllKeys();
-        req.onsuccess = () => resolve(req.result);
-      }),
-      new Promise<unknown[]>((resolve) => {
-        const req = store.getAll();
-        req.onsuccess = () => resolve(req.result);
-      }),
-    ]);
-    keys.forEach((key, i) => records.push({ store: storeName, key, value: values[i] }));
-  }
-  db.close();
-  return records;
-}
-
-/** Every byte and string reachable from a stored value, as Latin-1 and UTF-8 text. */
-function texts(value: unknown): string[] {
-  if (typeof value === 'string') return [value];
-  if (value instanceof ArrayBuffer || ArrayBuffer.isView(value)) {
-    const bytes =
-      value instanceof ArrayBuffer
-        ? new Uint8Array(value)
-        : new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
-    return [String.fromCharCode(...bytes), new TextDecoder().decode(bytes)];
-  }
-  if (value && typeof value === 'object') return Object.values(value).flatMap(texts);
-  return [];
-}
-
 afterEach(async () => {
   await Promise.all(opened.splice(0).map((store) => store.close()));
-  for (const name of dbNames.splice(0)) {
-    await new Promise<void>((resolve) => {
-      const req = indexedDB.deleteDatabase(name);
-      req.onsuccess = req.onerror = req.onblocked = () => resolve();
-    });
-  }
+  for (const name of dbNames.splice(0)) await deleteDatabase(name);
 });
 
 describe('WebPreferencesStore', () => {

@@ -1,10 +1,19 @@
 import type { LocalRepository } from '@velmor/data';
+import { readAppConfig, type AppConfig } from '../../../config/app_config';
+import { locator } from '../../../di/locator';
+import {
+  configureDependencies,
+  registrations,
+  type Registration,
+} from '../../../di/locator.config';
+import type { ServiceRegistry } from '../../../di/service_registry';
 import { MemoryPreferencesStore } from '../../../platform/memory_preferences_store';
 import type { PreferencesStore } from '../../../platform/preferences_store';
 import { SqliteWorkerAdapter } from '../../../platform/web/sqlite_worker_adapter';
 import type { WebSocketChannel } from '../../../platform/web_socket_channel';
-import type { VelmorDatabase } from '../../local/db/database';
-import { openVelmorDatabase } from '../../local/db/open_velmor_database';
+import type { SqliteAdapter } from '../../../platform/sqlite';
+import { prepareVelmorConnection } from '../../local/db/open_velmor_database';
+import { SocketDataSourceToken, type SocketDataSource } from '../../remote/socket_data_source';
 import { RegisterDataModule } from '../data_injector';
 
 /**
@@ -37,9 +46,9 @@ export class TestDataModule extends RegisterDataModule {
     return new MemoryPreferencesStore();
   }
 
-  override async initDatabase(): Promise<VelmorDatabase> {
+  override async openDatabaseConnection(): Promise<SqliteAdapter> {
     this.opened.push('database');
-    return openVelmorDatabase(await SqliteWorkerAdapter.open(this.databaseOptions));
+    return prepareVelmorConnection(await SqliteWorkerAdapter.open(this.databaseOptions));
   }
 
   override openSocketChannel(base: string, local: LocalRepository): WebSocketChannel {
@@ -53,4 +62,40 @@ export class TestDataModule extends RegisterDataModule {
       .removeEntry(this.databaseOptions.directory, { recursive: true })
       .catch(() => undefined);
   }
+}
+
+/** Loopback addresses for tests that reach no service. */
+export const testAppConfig: AppConfig = readAppConfig(
+  {
+    VITE_SERVICE_ORIGIN: 'http://127.0.0.1:9',
+    VITE_SITE_ORIGIN: 'http://127.0.0.1:9',
+    VITE_AUTH_KEY: '0123456789abcdef',
+    VITE_AUTH_IV: 'fedcba9876543210',
+  },
+  false,
+);
+
+export interface TestDependencies {
+  registry?: ServiceRegistry;
+  config?: AppConfig;
+  /** Stands in for the socket manager, which is tested against a real server on its own. */
+  socket?: SocketDataSource;
+}
+
+/**
+ * Fills the registry with the app's own registrations over a `TestDataModule`, so that every
+ * view model resolves its repositories as in the app. Remove the module's database after the
+ * registry is reset.
+ */
+export async function configureTestDependencies({
+  registry = locator,
+  config = testAppConfig,
+  socket,
+}: TestDependencies = {}): Promise<TestDataModule> {
+  const module = new TestDataModule();
+  const standIn: Registration[] = socket
+    ? [(context) => context.registry.registerLazySingleton(SocketDataSourceToken, () => socket)]
+    : [];
+  await configureDependencies(registry, config, module, [...registrations, ...standIn]);
+  return module;
 }

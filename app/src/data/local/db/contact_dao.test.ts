@@ -63,4 +63,27 @@ describe('ContactsDao', () => {
     await dao.removeContact('99');
     expect((await dao.getAllContacts()).map((c) => c.User_Id)).toEqual(['3']);
   });
+
+  it('reads the newest first in pages along the date index, undated last, none twice', async () => {
+    const dates: Record<string, string | null> = {
+      '1': '2024/03/01 10:00:00',
+      '2': null,
+      '3': '2024/03/05 08:00:00',
+      '4': '2024/03/01 10:00:00',
+      '5': '2023/12/30 23:59:59',
+      '6': '2024/03/05 09:00:00',
+    };
+    for (const [id, date] of Object.entries(dates)) {
+      await dao.insertContact(new ContactDataModel({ ...full(id), Date_Time: date }));
+    }
+    const ids = (contacts: ContactDataModel[]) => contacts.map((c) => c.User_Id);
+    expect(ids(await dao.getNewestContacts(3))).toEqual(['6', '3', '1']);
+    // Same dates keep table order across the page break; the rest ends with the undated.
+    expect(ids(await dao.getNewestContacts(-1, 3))).toEqual(['4', '5', '2']);
+    expect(ids(await dao.getNewestContacts(10, 6))).toEqual([]);
+    const [{ detail }] = (await adapter.all(
+      'explain query plan select * from ContactDataModel order by Date_Time desc limit 3',
+    )) as { detail: string }[];
+    expect(detail).toContain('index_ContactDataModel_Date_Time');
+  });
 });

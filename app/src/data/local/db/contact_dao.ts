@@ -36,6 +36,10 @@ const selectAllSql =
   'select c.*, p.Mobile as Mobile from ContactDataModel c ' +
   'left join ProfileDataModel p on p.User_Id = c.User_Id';
 
+// Newest first along the date index; rows of the same date in table order, so that pages
+// taken one after the other neither repeat nor skip a row.
+const selectNewestSql = `${selectAllSql} order by c.Date_Time desc, c.rowid limit ?1 offset ?2`;
+
 /** The `ContactDataModel` table: the conversation list. */
 export class ContactsDao {
   constructor(private readonly db: SqliteAdapter) {}
@@ -43,6 +47,14 @@ export class ContactsDao {
   /** In table order; callers sort. */
   async getAllContacts(): Promise<ContactDataModel[]> {
     return (await this.db.all(selectAllSql)).map(fromRow);
+  }
+
+  /**
+   * Up to `limit` rows (every remaining one when negative) after the newest `offset`, newest
+   * first by the text of `Date_Time`, undated ones last.
+   */
+  async getNewestContacts(limit: number, offset = 0): Promise<ContactDataModel[]> {
+    return (await this.db.all(selectNewestSql, [limit, offset])).map(fromRow);
   }
 
   /** The statement that stores one row (for a transaction of several writes). */

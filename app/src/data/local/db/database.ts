@@ -1,6 +1,7 @@
 import { Token } from '../../../di/service_registry';
 import type { ContactDataModel } from '../../../features/messaging/data/model/contact_data_model';
 import type { MessageDataModel } from '../../../features/messaging/data/model/message_data_model';
+import { LazySqliteAdapter } from '../../../platform/lazy_sqlite_adapter';
 import type { SqliteAdapter } from '../../../platform/sqlite';
 import { ContactsDao } from './contact_dao';
 import { DownloadFileDao } from './download_file_dao';
@@ -19,6 +20,21 @@ export class VelmorDatabase {
   private messageSearch: MessageSearchDao | undefined;
 
   constructor(private readonly connection: SqliteAdapter) {}
+
+  /** Starts opening a database opened on first use; resolves when it is ready. */
+  async open(): Promise<void> {
+    if (this.connection instanceof LazySqliteAdapter) await this.connection.open();
+  }
+
+  /**
+   * Settles when the database is ready, or rejects as its opening failed; a database opened on
+   * first use is not opened by this.
+   */
+  whenOpened(): Promise<void> {
+    return this.connection instanceof LazySqliteAdapter
+      ? this.connection.whenOpened()
+      : Promise.resolve();
+  }
 
   get messagesDao(): MessagesDao {
     return (this.messages ??= new MessagesDao(this.connection));

@@ -2,6 +2,7 @@ import type { SqliteAdapter } from '../../../platform/sqlite';
 import { VelmorDatabase } from './database';
 import { dropMessageSearchIndexStatements, ensureMessageSearchIndex } from './message_search_index';
 import {
+  contactListIndexStatements,
   createTableStatements,
   databaseVersion,
   dropHistoryIndexStatements,
@@ -19,14 +20,22 @@ function statements(sqls: readonly string[]): { sql: string }[] {
   return sqls.map((sql) => ({ sql }));
 }
 
-/**
- * Prepares an open connection as the app's database: foreign keys on at every open, the tables
- * on a new file, then the history indexes and the search index.
- */
+/** `prepareVelmorConnection`, then the database over that connection. */
 export async function openVelmorDatabase(
   adapter: SqliteAdapter,
   options: OpenVelmorDatabaseOptions = {},
 ): Promise<VelmorDatabase> {
+  return new VelmorDatabase(await prepareVelmorConnection(adapter, options));
+}
+
+/**
+ * Prepares an open connection as the app's database: foreign keys on at every open, the tables
+ * on a new file, then the indexes of the history and the conversation list, and the search index.
+ */
+export async function prepareVelmorConnection(
+  adapter: SqliteAdapter,
+  options: OpenVelmorDatabaseOptions = {},
+): Promise<SqliteAdapter> {
   await adapter.exec('PRAGMA foreign_keys = ON');
   // The replacing deletion of INSERT OR REPLACE must fire the search index's delete trigger.
   await adapter.exec('PRAGMA recursive_triggers = ON');
@@ -41,8 +50,8 @@ export async function openVelmorDatabase(
   }
   const indexes =
     (options.historyIndexes ?? true) ? historyIndexStatements : dropHistoryIndexStatements;
-  await adapter.batch(statements(indexes));
+  await adapter.batch(statements([...indexes, ...contactListIndexStatements]));
   if (options.searchIndex ?? true) await ensureMessageSearchIndex(adapter);
   else await adapter.batch(statements(dropMessageSearchIndexStatements));
-  return new VelmorDatabase(adapter);
+  return adapter;
 }

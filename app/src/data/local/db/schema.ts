@@ -25,6 +25,11 @@ export const dropHistoryIndexStatements: readonly string[] = [
   'DROP INDEX IF EXISTS `index_MessageDataModel_Reciver_Id_Date_Time`',
 ];
 
+/** The conversation list is read newest first, its first screenful before the rest. */
+export const contactListIndexStatements: readonly string[] = [
+  'CREATE INDEX IF NOT EXISTS `index_ContactDataModel_Date_Time` ON `ContactDataModel` (`Date_Time`)',
+];
+
 /** Deleted in this order, each after the previous one; the tables stay. */
 export const clearTableStatements: readonly string[] = [
   'DELETE FROM MessageDataModel',

@@ -10,6 +10,7 @@ import {
 import { openWsWebSocketChannel } from '../../../platform/node/ws_web_socket_channel';
 import { UserAccessLocalDataSourceImpl } from '../../authentication/data/data_source/local/user_access_local_data_source_impl';
 import { UserDataModel } from '../../authentication/data/model/user_data_model';
+import { DraftStoreImpl } from '../../drafts/data/draft_store_impl';
 import { until } from '../../messaging/data/repository/testing/repository_harness';
 import { ProfileLocalDataSourceImpl } from '../data/data_source/local/profile_local_data_source_impl';
 import { ProfileDataModel } from '../data/model/profile_data_model';
@@ -28,6 +29,7 @@ export class ProfileHarness {
   readonly preferences = new MemoryPreferencesStore();
   readonly localRepository = new LocalRepositoryImpl(this.preferences);
   readonly users = new UserAccessLocalDataSourceImpl(this.preferences);
+  readonly drafts = new DraftStoreImpl(this.preferences);
   readonly profiles: ProfileLocalDataSourceImpl;
   socket!: SocketDataSourceIMPL;
   repository!: ProfileRepositoryImpl;
@@ -57,6 +59,7 @@ export class ProfileHarness {
       harness.profiles,
       harness.localRepository,
       harness.database,
+      harness.drafts,
     );
     await until(() => server.connections.length > 0, 'the client connects');
     return harness;

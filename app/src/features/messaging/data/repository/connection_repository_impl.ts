@@ -1,7 +1,7 @@
 import { BaseResponse, type LocalRepository } from '@velmor/data';
 import { exchange } from '../../../../common/socket_exchange';
 import type { StreamController } from '../../../../common/stream_controller';
-import type { SocketDataSource } from '../../../../data/remote/socket_data_source';
+import type { ConnectionState, SocketDataSource } from '../../../../data/remote/socket_data_source';
 import type { ServerMessagesParams } from '../../domain/server_messages_params';
 import type { ConnectionRepository } from './connection_repository';
 
@@ -25,5 +25,13 @@ export class ConnectionRepositoryImpl implements ConnectionRepository {
       single: false,
       decode: BaseResponse.fromJson,
     });
+  }
+
+  connectionState(): ConnectionState {
+    return this.socket.connectionState();
+  }
+
+  watchConnectionState(listener: (state: ConnectionState) => void): () => void {
+    return this.socket.onConnectionState(listener);
   }
 }

@@ -2,6 +2,7 @@ import type { UserDataModel } from '../../../authentication/data/model/user_data
 import type { ContactDataModel } from '../model/contact_data_model';
 import type { MessageDataModel } from '../model/message_data_model';
 import { compareNewestFirst } from '../model/newest_first';
+import { ContactListMessages } from './contact_list_messages';
 
 /** The title of the conversation with oneself. */
 export const ownMessagesTitle = 'پیام های خودم';
@@ -74,29 +75,23 @@ export function updateContactLastMessage(
   contact: ContactDataModel,
   user: UserDataModel | null,
 ): ContactDataModel {
-  applyLastMessage(messages, contact, user);
+  applyLastMessage(ContactListMessages.of(messages, user?.User_Id ?? null), contact, user);
   sortContactsByDate(contacts);
   return contact;
 }
 
-/** `updateContactLastMessage` without the sort: the caller sorts once for many contacts. */
+/**
+ * `updateContactLastMessage` without the sort (the caller sorts once for many contacts), from
+ * messages already indexed by conversation: its cost does not grow with the messages seen.
+ */
 export function applyLastMessage(
-  messages: readonly MessageDataModel[],
+  messages: ContactListMessages,
   contact: ContactDataModel,
   user: UserDataModel | null,
 ): ContactDataModel {
-  const userId = user?.User_Id ?? null;
   const id = contact.User_Id;
-  let taken: MessageDataModel[];
-  if (id === userId) {
-    taken = messages.filter((m) => m.Reciver_Id === id && m.Sender_Id === id);
-  } else {
-    taken = messages.filter((m) => m.Reciver_Id === id || m.Sender_Id === id);
-    contact.unreadCount = getContactUnReadCount(taken, contact, user);
-  }
-  // The first of the newest, as a stable sort would put it in front.
-  let newest: MessageDataModel | null = null;
-  for (const m of taken) if (newest === null || compareNewestFirst(m, newest) < 0) newest = m;
+  if (id !== (user?.User_Id ?? null)) contact.unreadCount = messages.unreadCount(id);
+  const newest = messages.newest(id);
   if (newest !== null) copyMessageToContact(contact, newest);
   titleOwnConversation(contact, user);
   return contact;

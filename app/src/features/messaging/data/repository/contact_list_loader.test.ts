@@ -307,6 +307,29 @@ describe('MessagingRepositoryImpl, the conversation list', () => {
     expect(harness.sent('get_current_user_list')).toEqual([]);
   });
 
+  it('local, a long list: the first screenful newest first at once, then the whole list', async () => {
+    // Stored oldest first, so that the table order is the opposite of the list's.
+    const stored = Array.from(
+      { length: 40 },
+      (_, i) =>
+        new ContactDataModel({
+          User_Id: String(100 + i),
+          Date_Time: `2024/01/01 10:${String(i).padStart(2, '0')}:00`,
+        }),
+    );
+    await start(LoadStrategy.local, stored);
+    await until(() => results.got.length === 2, 'the first screenful, then the whole list');
+    const ids = (response: DataResponse<ContactDataModel[]> | undefined) =>
+      response?.when<unknown>({
+        success: (list) => list?.map((c) => c.User_Id),
+        error: () => 'error',
+      });
+    const newestFirst = stored.map((c) => c.User_Id).reverse();
+    expect(ids(results.got[0])).toEqual(newestFirst.slice(0, 16));
+    expect(ids(results.got[1])).toEqual(newestFirst);
+    expect(results.got.map(extrasOf)).toEqual([{ local: true }, { local: true }]);
+  });
+
   it('localFirst: the remote load takes over the local list, and its owner can close it', async () => {
     const stored = [
       new ContactDataModel({ User_Id: peer, Name: 'p', Date_Time: '2024/01/01 10:00:01' }),

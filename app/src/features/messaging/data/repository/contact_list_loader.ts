@@ -1,6 +1,7 @@
 import {
   DataResponse,
   GeneralError,
+  ListResponse,
   LoadStrategy,
   readString,
   unknownErrorMessage,
@@ -9,7 +10,7 @@ import {
 import { debugLog, describeError } from '../../../../common/debug_log';
 import { customExchange, exchange, pushResponse } from '../../../../common/socket_exchange';
 import type { StreamController } from '../../../../common/stream_controller';
-import { messageKind } from '../../../../data/remote/message_kinds';
+import { messageKind, messageStatusKind } from '../../../../data/remote/message_kinds';
 import type { UserDataModel } from '../../../authentication/data/model/user_data_model';
 import { GetProfileParam } from '../../../profile/domain/get_profile_param';
 import { ProfileDataModel } from '../../../profile/data/model/profile_data_model';
@@ -18,6 +19,8 @@ import type { DeleteUserParam } from '../../domain/delete_user_param';
 import type { SendFcmParam } from '../../domain/send_fcm_param';
 import { ContactDataModel } from '../model/contact_data_model';
 import { MessageDataModel } from '../model/message_data_model';
+import { MessageSendedStatusDataModel } from '../model/message_sended_status_data_model';
+import { ContactListMessages } from './contact_list_messages';
 import {
   applyLastMessage,
   contactBelongsToMessage,
@@ -26,7 +29,6 @@ import {
   sortContactsByDate,
   titleOwnConversation,
 } from './contact_list';
-import { insertOrUpdateMessage } from './message_list';
 import {
   inBackground,
   readCurrentUser,
@@ -39,6 +41,8 @@ import type { RepositoryListeners } from './repository_listeners';
 const profileKind = 'get_profile';
 const deleteUserKind = 'delete_from_current_user_list';
 const pushTokenKind = 'token_device_push_notification';
+/** The answer to the unread fetch of another view model, which this list also hears. */
+const unreadKind = 'get_all_messages_unread';
 
 /** Sends a delivery receipt for a message that reached the list, when one is due. */
 type DeliveryReceipt = (
@@ -46,6 +50,9 @@ type DeliveryReceipt = (
   token: string | null,
   currentUserId: string | null,
 ) => void;
+
+/** Conversations on the first screen of the list (a tall phone shows about 10). */
+const firstScreenful = 16;
 
 /** Runs `task` once before the next frame is drawn (at once where nothing is drawn). */
 export type FrameScheduler = (task: () => void) => void;
@@ -64,7 +71,7 @@ export class ContactListLoader {
   private readonly writes: ConversationWrites;
   /** What the live load has seen, for telling it that a conversation was read. */
   private live: {
-    messages: MessageDataModel[];
+    messages: ContactListMessages;
     list: Promise<ContactDataModel[]>;
     handOut: (contacts: ContactDataModel[]) => void;
   } | null = null;
@@ -102,12 +109,27 @@ export class ContactListLoader {
     }
   }
 
-  /** The stored conversations, newest first; an unreadable table gives an empty list. */
+  /**
+   * The stored conversations, newest first: the first screenful as soon as it is read, then
+   * the whole list; an unreadable table gives an empty list.
+   */
   private async localLoad(params: GetAllContactListParams): Promise<ContactDataModel[]> {
     try {
-      const contacts = await this.deps.contactLocalDataSource.getAllContacts();
+      const local = this.deps.contactLocalDataSource;
       const user = readCurrentUser(this.deps.userAccessLocalDataSource);
-      for (const contact of contacts) titleOwnConversation(contact, user);
+      const taken = (contacts: ContactDataModel[]) => {
+        for (const contact of contacts) titleOwnConversation(contact, user);
+        return contacts;
+      };
+      const first = taken(await local.getNewestContacts(firstScreenful));
+      // Sorted as the rest of the app sorts (the table's order of texts may differ from it).
+      sortContactsByDate(first);
+      if (first.length < firstScreenful) {
+        pushResponse(params, DataResponse.success(first, { local: true }));
+        return first;
+      }
+      pushResponse(params, DataResponse.success([...first], { local: true }));
+      const contacts = [...first, ...taken(await local.getContactsAfterNewest(firstScreenful))];
       sortContactsByDate(contacts);
       pushResponse(params, DataResponse.success(contacts, { local: true }));
       return contacts;
@@ -123,9 +145,9 @@ export class ContactListLoader {
     list: Promise<ContactDataModel[]>,
   ): StreamController<string> {
     const { socket, localRepository } = this.deps;
-    const messages: MessageDataModel[] = [];
     const user = readCurrentUser(this.deps.userAccessLocalDataSource);
     const userId = user?.User_Id ?? null;
+    const messages = new ContactListMessages(userId);
     // Changed conversations are sorted and handed out once per frame, however many answers
     // came in it; an answer that changes nothing costs neither.
     let handOutDue = false;
@@ -150,7 +172,7 @@ export class ContactListLoader {
       socket,
       localRepository,
       request: params,
-      answerKinds: [messageKind, profileKind],
+      answerKinds: [messageKind, profileKind, messageStatusKind, unreadKind],
       keepOpenOnStreamError: true,
       sendWhen: () => list.then(() => true),
       handle: async (json, head, { push }) => {
@@ -158,7 +180,7 @@ export class ContactListLoader {
         const kind = (head.Class ?? '').toLowerCase();
         if (kind === messageKind) {
           const message = MessageDataModel.fromJson(json);
-          insertOrUpdateMessage(messages, message);
+          messages.put(message);
           if (contacts.some((c) => contactBelongsToMessage(c, message, user))) {
             const contact = getMessageContact(contacts, message, user);
             if (contact === null) {
@@ -196,6 +218,15 @@ export class ContactListLoader {
           this.takeProfile(json, contacts, messages, user);
           handOut(contacts, push);
         }
+        if (kind === messageStatusKind) {
+          const status = MessageSendedStatusDataModel.fromJson(json);
+          if (this.takeReceipt(status, contacts, messages, user)) handOut(contacts, push);
+        }
+        // The unread fetch answers the whole list at once: the pills count what it knows of.
+        if (head.Class === unreadKind) {
+          const items = ListResponse.fromJson(json, MessageDataModel.fromJson).Items;
+          if (this.takeUnread(items, contacts, messages, user)) handOut(contacts, push);
+        }
       },
     });
     return this.listeners.track(listener);
@@ -210,13 +241,7 @@ export class ContactListLoader {
     const live = this.live;
     if (live === null) return;
     const contacts = await live.list;
-    let read = false;
-    for (const m of live.messages) {
-      if (m.Sender_Id === peerId && m.Readed?.toLowerCase() === 'false') {
-        m.Readed = 'True';
-        read = true;
-      }
-    }
+    const read = live.messages.markRead(peerId);
     const contact = contacts.find((c) => c.User_Id === peerId);
     if (contact === undefined || (!read && (contact.unreadCount ?? 0) === 0)) return;
     contact.unreadCount = 0;
@@ -230,7 +255,7 @@ export class ContactListLoader {
   private takeProfile(
     json: JsonObject,
     contacts: ContactDataModel[],
-    messages: readonly MessageDataModel[],
+    messages: ContactListMessages,
     user: UserDataModel | null,
   ): void {
     const profile = ProfileDataModel.fromJson(json);
@@ -238,6 +263,65 @@ export class ContactListLoader {
     const contact = applyLastMessage(messages, ContactDataModel.fromProfile(profile), user);
     this.writes.contact(contact);
     if (!contacts.some((c) => c.User_Id === contact.User_Id)) contacts.push(contact);
+  }
+
+  /**
+   * A delivery or read receipt (as the sender hears of its message, and the receiver of its
+   * own read): the message takes its state, and the row whose last message it is shows the new
+   * mark and count at once. Whether a row changed; the caller hands the list out.
+   */
+  private takeReceipt(
+    status: MessageSendedStatusDataModel,
+    contacts: ContactDataModel[],
+    messages: ContactListMessages,
+    user: UserDataModel | null,
+  ): boolean {
+    const id = status.Real_Message_Id;
+    if (id === null || id === '') return false;
+    const message = messages.applyReceipt(id, status);
+    if (message !== null) this.writes.message(message);
+    // The conversation is the message's, or (for a row read back from the database whose
+    // message this load has not seen) the receipt's, which names both sides too.
+    const conversations = messages.conversationsOf(message ?? status);
+    let changed = false;
+    for (const contact of contacts) {
+      if (!conversations.includes(contact.User_Id)) continue;
+      const before = conversationFingerprint(contact);
+      if (message !== null) applyLastMessage(messages, contact, user);
+      if (contact.Message_Id === id) {
+        contact.Web_Rec = status.Web_Rec;
+        contact.Readed = status.Readed;
+        contact.archive = status.archive;
+      }
+      if (conversationFingerprint(contact) === before) continue;
+      changed = true;
+      if (contact.Message_Id === id) this.writes.contact(contact);
+    }
+    return changed;
+  }
+
+  /** What the unread fetch found joins what the list has seen; whether a row changed. */
+  private takeUnread(
+    items: readonly MessageDataModel[],
+    contacts: ContactDataModel[],
+    messages: ContactListMessages,
+    user: UserDataModel | null,
+  ): boolean {
+    const touched = new Set<string | null>();
+    for (const item of items) {
+      messages.put(item);
+      for (const id of messages.conversationsOf(item)) touched.add(id);
+    }
+    let changed = false;
+    for (const contact of contacts) {
+      if (!touched.has(contact.User_Id)) continue;
+      const before = conversationFingerprint(contact);
+      applyLastMessage(messages, contact, user);
+      if (conversationFingerprint(contact) === before) continue;
+      changed = true;
+      this.writes.contact(contact);
+    }
+    return changed;
   }
 
   deleteUser(params: DeleteUserParam): StreamController<string> {

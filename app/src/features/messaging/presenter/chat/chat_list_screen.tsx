@@ -18,8 +18,8 @@ import {
   type MouseEvent,
 } from 'react';
 import { BaseScreen } from '../../../../base/base_screen';
-import { useListen, useRead, useWatch } from '../../../../common/provider_hooks';
-import { useLatestPerFrame } from '../../../../common/use_latest_per_frame';
+import { useListen, useRead } from '../../../../common/provider_hooks';
+import { useWatchPerFrame } from '../../../../common/use_watch_per_frame';
 import { locator } from '../../../../di/locator';
 import { SiteOriginToken } from '../../../../di/named_tokens';
 import { NavigationServiceToken } from '../../../../nativation/navigation_service';
@@ -152,7 +152,6 @@ export function ChatListScreen({ contact, sharedItem }: ChatListScreenProps) {
   );
   const reachedEnd = useRef(false);
   const [tappedFiles] = useState(() => new Set<string>());
-  const [deletedIds, setDeletedIds] = useState<ReadonlySet<string>>(() => new Set());
 
   const reloadConversation = useCallback(
     (strategy: LoadStrategy) =>
@@ -226,12 +225,8 @@ export function ChatListScreen({ contact, sharedItem }: ChatListScreenProps) {
   // setupDeleteMessageProvideristeners
   useListen(deleteMessageProvider, (next) => {
     if (next.kind === 'serverError') showServerError(next.error?.message);
-    else if (next.kind === 'success') {
-      // The list's own store may still hold it: it stays gone while the screen is open.
-      const id = next.value?.Message_Id;
-      if (id) setDeletedIds((ids) => new Set(ids).add(id));
-      void reloadConversation(LoadStrategy.local);
-    }
+    // Every repository's store drops a deleted message, the open conversation's too.
+    else if (next.kind === 'success') void reloadConversation(LoadStrategy.local);
   });
   // The service said "end" once: no older page is asked for again. (A redraw's state has no extras.)
   useListen(getMessageListProvider, (next) => {
@@ -367,21 +362,19 @@ export function ChatListScreen({ contact, sharedItem }: ChatListScreenProps) {
     () => ({ onLoadEarlier, separatorFrequency: 'days' }),
     [onLoadEarlier],
   );
-  const inputOptions = useMemo<InputOptions>(() => ({ sharedItem }), [sharedItem]);
+  const inputOptions = useMemo<InputOptions>(
+    () => ({ sharedItem, draftPeerId: peerId }),
+    [sharedItem, peerId],
+  );
 
-  const state = useLatestPerFrame(useWatch(getMessageListProvider));
+  const state = useWatchPerFrame(getMessageListProvider);
   const messages = useMemo(
     // A copy: the view model changes its list in place, the list must see each change.
     () =>
       uploadRevision >= 0 && state.kind === 'success'
-        ? withHeld(
-            (state.value ?? []).filter(
-              (m) => m.Message_Id === null || !deletedIds.has(m.Message_Id),
-            ),
-            heldUploads,
-          )
+        ? withHeld(state.value ?? [], heldUploads)
         : [],
-    [state, uploadRevision, deletedIds, heldUploads],
+    [state, uploadRevision, heldUploads],
   );
 
   let body = null;

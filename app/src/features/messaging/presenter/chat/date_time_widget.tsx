@@ -1,15 +1,8 @@
 import { UtilsDate } from '@velmor/app_utils';
 import { assetUrl } from '@velmor/design_system';
-import { ReceiptCheckAsset } from '../../data/model/receipt_check';
 import type { MessageDataModel } from '../../data/model/message_data_model';
+import { receiptCheckName } from '../receipt_check_name';
 import type { MessageOptions } from './message_options';
-
-const receiptNames: Record<ReceiptCheckAsset, string> = {
-  [ReceiptCheckAsset.pending]: 'در انتظار ارسال',
-  [ReceiptCheckAsset.sent]: 'ارسال شد',
-  [ReceiptCheckAsset.delivered]: 'رسید',
-  [ReceiptCheckAsset.read]: 'خوانده شد',
-};
 
 export const failedMarkText = 'ارسال نشد';
 
@@ -52,7 +45,7 @@ export function DateTimeWidget({ message, isOwnMessage, messageOptions }: DateTi
             src={assetUrl(check)}
             width={22}
             height={22}
-            alt={receiptNames[check]}
+            alt={receiptCheckName[check]}
             data-asset={check}
             data-testid="receipt"
             draggable={false}

@@ -2,10 +2,11 @@ import { IonIcon } from '@ionic/react';
 import { showError, showMyModalBottomSheet } from '@velmor/app_views';
 import { Utils, UtilsDate } from '@velmor/app_utils';
 import { documentAttachOutline, send } from 'ionicons/icons';
-import { useEffect, useEffectEvent, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useLayoutEffect, useRef } from 'react';
 import { locator } from '../../../../di/locator';
 import { FilePickerToken, type PickedFile } from '../../../../platform/file_picker';
 import { ImagePickerToken } from '../../../../platform/image_picker';
+import { useDraftText } from '../../../drafts/presenter/use_draft_text';
 import type { SharedItem } from '../../../../platform/share_receiver';
 import { ChatMedia } from '../../data/model/chat_media';
 import { MediaType } from '../../data/model/media_type';
@@ -48,8 +49,9 @@ async function pick(run: () => Promise<PickedFile | null>): Promise<PickedFile |
 
 /** The composing bar: attachment button, the left-to-right text field, and send while there is text. */
 export function InputToolbar({ inputOptions, onSend }: InputToolbarProps) {
-  const [text, setText] = useState('');
   const field = useRef<HTMLTextAreaElement>(null);
+  // Unsent text is kept per conversation.
+  const [text, setText] = useDraftText(inputOptions.draftPeerId, field);
 
   // One to five lines: the field grows with its text.
   useLayoutEffect(() => {

@@ -101,6 +101,7 @@ export function MessageList({
   const [showScrollToBottom, setShowScrollToBottom] = useState(false);
   const loadingEarlier = useRef(false);
   const atBottom = useRef(true);
+  const lastTop = useRef(0);
 
   // A list replaced while the newest message was in view keeps the newest message in view.
   useLayoutEffect(() => {
@@ -113,7 +114,11 @@ export function MessageList({
     const maxOffset = scroller.scrollHeight - scroller.clientHeight;
     // Offsets count from the newest end, as the list is reversed.
     const offset = maxOffset - scroller.scrollTop;
-    atBottom.current = offset <= nearBottomPx;
+    // Only a move towards older messages leaves the newest end: rows coming in below, or
+    // being measured, put the newest message farther away without the user going anywhere.
+    if (offset <= nearBottomPx) atBottom.current = true;
+    else if (scroller.scrollTop < lastTop.current - 1) atBottom.current = false;
+    lastTop.current = scroller.scrollTop;
     const atOldestEnd = maxOffset > 0 && scroller.scrollTop <= 0;
     if (atOldestEnd && onLoadEarlier && !loadingEarlier.current) {
       loadingEarlier.current = true;

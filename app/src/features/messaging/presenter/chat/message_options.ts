@@ -37,6 +37,8 @@ export interface InputOptions {
   sharedItem: SharedItem | null;
   /** Views placed before the attachment button. */
   leading?: readonly ReactNode[];
+  /** The peer whose unsent text the field starts from and keeps; none keeps no draft. */
+  draftPeerId?: string;
 }
 
 export interface ScrollToBottomOptions {

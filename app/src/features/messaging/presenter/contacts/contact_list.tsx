@@ -9,6 +9,9 @@ import { getContactListProvider } from '../providers/get_contact_list_provider';
 import { contactRevision, ItemContact } from './item_contact';
 import './contact_list.css';
 
+/** The banner slot and the rows a tall phone shows at once. */
+const firstScreenRows = 12;
+
 export interface ContactListProps {
   user: UserDataModel | null;
   onTap: (contact: ContactDataModel) => void;
@@ -23,7 +26,10 @@ export interface ContactListProps {
 export function ContactList({ user, onTap, bannerSlot }: ContactListProps) {
   // A refresh from the service arrives as one state per event: the list draws the latest one
   // once per frame instead of every one of them, so the screen stays responsive meanwhile.
-  const contacts = useLatestPerFrame(useWatch(getContactListProvider));
+  const watched = useWatch(getContactListProvider);
+  const latest = useLatestPerFrame(watched);
+  // The first list is drawn in the render that brings it, not a frame later.
+  const contacts = latest.kind === 'loading' ? watched : latest;
   return useMemo(() => {
     switch (contacts.kind) {
       case 'loading':
@@ -67,6 +73,8 @@ export function ContactRows({ rows: given, user, onTap, bannerSlot }: ContactRow
         style={{ height: '100%' }}
         totalCount={rows.length + 1}
         increaseViewportBy={200}
+        // The first screen's rows are laid out in the first render, before the list is measured.
+        initialItemCount={Math.min(rows.length + 1, firstScreenRows)}
         computeItemKey={(index) =>
           index === 0 ? 'banners' : (rows[index - 1].User_Id ?? `row-${index}`)
         }

@@ -14,6 +14,7 @@ import { logoutUserProvider } from '../../../profile/presenter/providers/logout_
 import { SearchButton } from '../../../search/presenter/screens/search_button';
 import type { ContactDataModel } from '../../data/model/contact_data_model';
 import { getBannersProvider } from '../banner/get_banners_provider';
+import { connectionStateProvider, showsConnecting } from '../providers/connection_state_provider';
 import { PageController } from '../banner/page_controller';
 import { DrawerMenu } from '../drawer/drawer_menu';
 import { openLazily } from '../open_lazily';
@@ -29,6 +30,7 @@ import './contact_list_screen.css';
 
 const appTitle = 'Velmor';
 const shareTitle = 'ارسال به ...';
+const connectingTitle = 'در حال اتصال...';
 
 const navigation = () => locator.get(NavigationServiceToken);
 
@@ -84,9 +86,13 @@ function TitleRow({
   onOpenConversation: (contact: ContactDataModel) => void;
 }) {
   const banners = useWatch(getBannersProvider);
+  // While the service is out of reach the title says so, and comes back once it is reached.
+  const connecting = showsConnecting(useWatch(connectionStateProvider));
   return (
     <div className="vm-contact-list-title">
-      <span style={textStyle('bodyLarge')}>{sharing ? shareTitle : appTitle}</span>
+      <span style={textStyle('bodyLarge')} aria-live="polite" data-testid="contact-list-title">
+        {connecting ? connectingTitle : sharing ? shareTitle : appTitle}
+      </span>
       {banners.kind === 'loading' && <IonSpinner name="circular" color="primary" />}
       <SearchButton onOpenConversation={onOpenConversation} />
     </div>
@@ -121,21 +127,20 @@ export function ContactListScreen() {
       .catch(() => undefined);
   }, []);
 
-  // The sign-in check runs once the first frame is on screen.
+  // The sign-in check runs as the screen is mounted: the stored conversations are read at
+  // once (the database started opening at boot), not a frame later. A mount undone at once
+  // (as StrictMode does) starts nothing.
   useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        if (!contactList.hasAccessToken()) {
-          openLazily(async () => {
-            const { LoginScreen } =
-              await import('../../../authentication/presenter/screens/login_screen');
-            return <LoginScreen />;
-          }, 'replace');
-          return;
-        }
-        _apiCalles();
-      });
+    let unmounted = false;
+    queueMicrotask(() => {
+      if (unmounted) return;
+      if (!contactList.hasAccessToken()) {
+        openLazily(async () => {
+          const { LoginScreen } =
+            await import('../../../authentication/presenter/screens/login_screen');
+          return <LoginScreen />;
+        }, 'replace');
+      } else _apiCalles();
     });
     // Started back to back, none awaited: each answer updates only its own view model.
     function _apiCalles(): void {
@@ -147,8 +152,7 @@ export function ContactListScreen() {
       void serverMessages.subscribForServerMessages();
     }
     return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
+      unmounted = true;
     };
   }, [contactList, profile, unread, userStatus, bannerList, serverMessages]);
 

@@ -5,6 +5,9 @@ import { UtilsDate } from '@velmor/app_utils';
 import { assetUrl, textStyle } from '@velmor/design_system';
 import type { UserDataModel } from '../../../authentication/data/model/user_data_model';
 import type { ContactDataModel } from '../../data/model/contact_data_model';
+import { DraftLine } from '../../../drafts/presenter/draft_line';
+import { useDraft } from '../../../drafts/presenter/use_draft';
+import { receiptCheckName, unreadCountName } from '../receipt_check_name';
 import './item_contact.css';
 
 export interface ItemContactProps {
@@ -35,7 +38,7 @@ function ReceiptMark({ contact, user }: { contact: ContactDataModel; user: UserD
       src={assetUrl(asset)}
       width={22}
       height={22}
-      alt=""
+      alt={receiptCheckName[asset]}
       data-asset={asset}
       draggable={false}
     />
@@ -67,6 +70,8 @@ export const ItemContact = memo(function ItemContact({
   onTap,
 }: ItemContactProps) {
   const unread = contact.unreadCount ?? 0;
+  // Watched by this row alone: typing in one conversation redraws only its own row.
+  const draft = useDraft(contact.User_Id);
   return (
     <MyBackground radius={10} padding={0} margin="0 10px 8px">
       <div
@@ -93,12 +98,17 @@ export const ItemContact = memo(function ItemContact({
             </span>
           </div>
           <div className="vm-item-contact-line">
-            <ReceiptMark contact={contact} user={user} />
+            {draft === '' && <ReceiptMark contact={contact} user={user} />}
             <span className="vm-item-contact-message" style={textStyle('labelMedium')}>
-              {contact.showMessage}
+              {draft === '' ? contact.showMessage : <DraftLine text={draft} />}
             </span>
             {unread > 0 && (
-              <span className="vm-item-contact-unread" data-testid="unread-count">
+              <span
+                className="vm-item-contact-unread"
+                role="img"
+                aria-label={unreadCountName(unread)}
+                data-testid="unread-count"
+              >
                 {unread}
               </span>
             )}

@@ -21,6 +21,7 @@ import type { LogoutUserDataModel } from '../model/logout_user_data_model';
 import type { ProfileDataModel } from '../model/profile_data_model';
 import type { SearchUserDataModel } from '../model/search_user_data_model';
 import { profileReply, ProfileHarness, testToken } from '../../testing/profile_harness';
+import { DraftStoreImpl } from '../../../drafts/data/draft_store_impl';
 import { logoutReplyWaitMs, ProfileRepositoryImpl } from './profile_repository_impl';
 
 type Outcome = { value: unknown; extras: unknown } | { error: string };
@@ -244,12 +245,15 @@ describe('ProfileRepositoryImpl, sign-out and account deletion', () => {
     await harness.database.messagesDao.insertMessage(
       new MessageDataModel({ Message_Id: 'm1', Sender_Id: '1', Reciver_Id: '10' }),
     );
+    harness.drafts.saveDraft('10', 'نوشته‌ی نفرستاده');
   }
 
   async function localDataLeft(): Promise<number> {
     const profiles = await harness.profiles.getProfile('10');
     const messages = await harness.database.messagesDao.getAllMessages(10);
-    return profiles.length + messages.length;
+    // A draft counts as left only if the next start would still find it stored.
+    const drafts = new DraftStoreImpl(harness.preferences).getDraft('10') === '' ? 0 : 1;
+    return profiles.length + messages.length + drafts;
   }
 
   /** Runs the socket manager's timers far past every reconnection delay. */
@@ -366,7 +370,7 @@ describe('ProfileRepositoryImpl, sign-out and account deletion', () => {
       await until(() => results.got.length === 1, 'the reply');
       expect(results.lastValue().Status).toBe(status);
       await quiet();
-      expect(await localDataLeft()).toBe(cleared ? 0 : 2);
+      expect(await localDataLeft()).toBe(cleared ? 0 : 3);
       expect(harness.localRepository.getAccessToken()).toBe(cleared ? '' : testToken);
       if (cleared) await until(() => harness.connection.closed, 'the client closes the connection');
       else expect(harness.connection.closed).toBe(false);

@@ -1,8 +1,6 @@
 import { ValidationBuilder } from '@velmor/app_utils';
 import {
   CountryCodeSuffix,
-  CenteredProgress,
-  Form,
   FormKey,
   MyAppBar,
   MyFlatButton,
@@ -11,7 +9,7 @@ import {
   TextEditingController,
   showError,
 } from '@velmor/app_views';
-import { Assets, textStyle } from '@velmor/design_system';
+import { Assets } from '@velmor/design_system';
 import { useState } from 'react';
 import { BaseScreen } from '../../../../base/base_screen';
 import { useListen, useRead, useWatch } from '../../../../common/provider_hooks';
@@ -22,7 +20,7 @@ import { openLazily } from '../../../messaging/presenter/open_lazily';
 import type { SearchUserDataModel } from '../../data/model/search_user_data_model';
 import { addUserProvider } from '../providers/add_user_provider';
 import { searchUserProvider } from '../providers/search_user_provider';
-import './profile_screens.css';
+import { ProfileFormPage } from './profile_form_page';
 
 const title = 'افزودن مخاطب';
 
@@ -72,16 +70,24 @@ export function AddContactScreen() {
 
   return (
     <BaseScreen appBar={<MyAppBar title={title} backButton />}>
-      <div className="vm-profile-column" data-testid="add-contact-screen">
-        <div style={{ height: 50 }} />
-        {Assets.images.addUser.image({ width: 90, height: 90, className: 'vm-profile-picture' })}
-        <div style={{ height: 38 }} />
-        <h1 className="vm-profile-title" style={textStyle('titleMedium')}>
-          {title}
-        </h1>
-        <div style={{ height: 16 }} />
-        <Form formKey={formKey}>
-          <div className="vm-profile-fields" style={{ gap: 20 }}>
+      <ProfileFormPage
+        testId="add-contact-screen"
+        head={
+          <>
+            <div style={{ height: 50 }} />
+            {Assets.images.addUser.image({
+              width: 90,
+              height: 90,
+              className: 'vm-profile-picture',
+            })}
+            <div style={{ height: 38 }} />
+          </>
+        }
+        title={title}
+        formKey={formKey}
+        fieldGap={20}
+        fields={
+          <>
             <MyInputTextField
               hint="شماره موبایل"
               keyboardType="phone"
@@ -98,22 +104,22 @@ export function AddContactScreen() {
               controller={userName}
               validator={userNameRule.test}
             />
-          </div>
-        </Form>
-        <div style={{ height: 38 }} />
-        {searchState.kind === 'loading' ? (
-          <CenteredProgress />
-        ) : (
-          <div className="vm-profile-actions" style={{ gap: 20 }}>
+          </>
+        }
+        actionsSpace={38}
+        busy={searchState.kind === 'loading'}
+        actionsGap={20}
+        actions={
+          <>
             <MyFlatButton title="افزودن" onPress={onAdd} />
             <MyTextButton
               title="انصراف"
               onPress={() => locator.get(NavigationServiceToken).goBack()}
             />
-          </div>
-        )}
-        <div style={{ height: 16 }} />
-      </div>
+          </>
+        }
+        bottomSpace={16}
+      />
     </BaseScreen>
   );
 }

@@ -2,7 +2,6 @@ import { IonCheckbox } from '@ionic/react';
 import { bytesToBase64 } from '@velmor/app_utils';
 import {
   CenteredProgress,
-  Form,
   FormKey,
   MyFlatButton,
   MyInputTextField,
@@ -29,6 +28,7 @@ import { UpdateProfileParam } from '../../domain/update_profile_param';
 import { getMyProfileProvider } from '../providers/get_my_profile_provider';
 import { updateProfileProvider } from '../providers/update_profile_provider';
 import { useAfterFirstFrame } from './use_after_first_frame';
+import { ProfileFormPage } from './profile_form_page';
 import './profile_screens.css';
 
 /** The largest picture the service takes, in bytes. */
@@ -195,24 +195,28 @@ export function EdithProfileScreen() {
   };
 
   const sdf = (profile: ProfileDataModel | null) => (
-    <div className="vm-profile-column" data-testid="edit-profile-form">
-      <div style={{ height: 50 }} />
-      <ProfilePicture
-        profile={profile}
-        picked={picked}
-        onPick={() => void _handleImageSelection()}
-      />
-      <div style={{ height: 8 }} />
-      {picked || profile?.Pic_Profile ? (
-        <MyTextButton title="حذف تصویر" onPress={() => removePicture(profile)} />
-      ) : null}
-      <div style={{ height: 16 }} />
-      <h1 className="vm-profile-title" style={textStyle('titleMedium')}>
-        ویرایش پروفایل
-      </h1>
-      <div style={{ height: 16 }} />
-      <Form formKey={formKey}>
-        <div className="vm-profile-fields" style={{ gap: 16 }}>
+    <ProfileFormPage
+      testId="edit-profile-form"
+      head={
+        <>
+          <div style={{ height: 50 }} />
+          <ProfilePicture
+            profile={profile}
+            picked={picked}
+            onPick={() => void _handleImageSelection()}
+          />
+          <div style={{ height: 8 }} />
+          {picked || profile?.Pic_Profile ? (
+            <MyTextButton title="حذف تصویر" onPress={() => removePicture(profile)} />
+          ) : null}
+          <div style={{ height: 16 }} />
+        </>
+      }
+      title="ویرایش پروفایل"
+      formKey={formKey}
+      fieldGap={16}
+      fields={
+        <>
           <MyInputTextField
             hint="موبایل"
             keyboardType="phone"
@@ -225,37 +229,41 @@ export function EdithProfileScreen() {
           <MyInputTextField hint="نام خانوادگی" maxLength={50} controller={fields.family} />
           <MyInputTextField hint="نام کاربری" maxLength={20} controller={fields.userName} />
           <MyInputTextField hint="بیوگرافی" maxLength={200} controller={fields.biography} />
-        </div>
-      </Form>
-      <div style={{ height: 8 }} />
-      <div className="vm-edit-profile-private">
-        <IonCheckbox
-          checked={isPrivate}
-          aria-label={privateText}
-          onIonChange={(e) => setPrivate(e.detail.checked === true)}
-        />
-        <span
-          style={textStyle('bodyMedium')}
-          aria-hidden="true"
-          onClick={() => setPrivate((v) => !v)}
-        >
-          {privateText}
-        </span>
-      </div>
-      <div style={{ height: 16 }} />
-      {updateState.kind === 'loading' ? (
-        <CenteredProgress />
-      ) : (
-        <div className="vm-profile-actions" style={{ gap: 16 }}>
+        </>
+      }
+      belowForm={
+        <>
+          <div style={{ height: 8 }} />
+          <div className="vm-edit-profile-private">
+            <IonCheckbox
+              checked={isPrivate}
+              aria-label={privateText}
+              onIonChange={(e) => setPrivate(e.detail.checked === true)}
+            />
+            <span
+              style={textStyle('bodyMedium')}
+              aria-hidden="true"
+              onClick={() => setPrivate((v) => !v)}
+            >
+              {privateText}
+            </span>
+          </div>
+        </>
+      }
+      actionsSpace={16}
+      busy={updateState.kind === 'loading'}
+      actionsGap={16}
+      actions={
+        <>
           <MyFlatButton title="ثبت" onPress={() => void save(profile)} />
           <MyTextButton
             title="انصراف"
             onPress={() => locator.get(NavigationServiceToken).goBack()}
           />
-        </div>
-      )}
-      <div style={{ height: 16 }} />
-    </div>
+        </>
+      }
+      bottomSpace={16}
+    />
   );
 
   let content = null;

@@ -1,7 +1,6 @@
 import { ValidationBuilder } from '@velmor/app_utils';
 import {
   CenteredProgress,
-  Form,
   FormKey,
   MyAppBar,
   MyFlatButton,
@@ -11,7 +10,7 @@ import {
   showError,
 } from '@velmor/app_views';
 import { textStyle, type TextStyleName } from '@velmor/design_system';
-import { useState } from 'react';
+import { Fragment, useState } from 'react';
 import { BaseScreen } from '../../../../base/base_screen';
 import { useListen, useRead, useWatch } from '../../../../common/provider_hooks';
 import { locator } from '../../../../di/locator';
@@ -22,6 +21,7 @@ import { UpdateContactParam } from '../../domain/update_contact_param';
 import { getProfileProvider } from '../providers/get_profile_provider';
 import { updateContactProvider } from '../providers/update_contact_provider';
 import { useAfterFirstFrame } from './use_after_first_frame';
+import { ProfileFormPage } from './profile_form_page';
 import './profile_screens.css';
 
 export interface ProfilePreviewProps {
@@ -35,12 +35,14 @@ function useSetupUpdateContactProviderListeners(): void {
   });
 }
 
-function Entry(props: {
+interface EntryProps {
   header: string;
   headerStyle: TextStyleName;
   value: string;
   valueStyle: TextStyleName;
-}) {
+}
+
+function Entry(props: EntryProps) {
   return (
     <>
       <h2 className="vm-profile-title" style={textStyle(props.headerStyle)}>
@@ -51,6 +53,36 @@ function Entry(props: {
       </p>
     </>
   );
+}
+
+/** The name and picture come from the conversation's record, the rest from the fetched profile. */
+function entries(profile: ProfileDataModel, contact: ContactDataModel): EntryProps[] {
+  return [
+    {
+      header: 'نام و نام خانوادگی',
+      headerStyle: 'titleMedium',
+      value: `${contact.Name ?? ''} ${contact.Family ?? ''}`,
+      valueStyle: 'bodyMedium',
+    },
+    {
+      header: 'موبایل',
+      headerStyle: 'titleLarge',
+      value: profile.Mobile ?? '',
+      valueStyle: 'bodyMedium',
+    },
+    {
+      header: 'نام کاربری',
+      headerStyle: 'titleLarge',
+      value: profile.User_Name ?? '',
+      valueStyle: 'bodyLarge',
+    },
+    {
+      header: 'بیوگرافی',
+      headerStyle: 'titleLarge',
+      value: profile.Description ?? '',
+      valueStyle: 'bodyMedium',
+    },
+  ];
 }
 
 /** Another user's profile, and the name under which the signed-in user sees him. */
@@ -77,64 +109,46 @@ export function ProfilePreview({ contact }: ProfilePreviewProps) {
   };
 
   const page = (profile: ProfileDataModel) => (
-    <div className="vm-profile-column vm-profile-preview" data-testid="profile-preview">
-      <div style={{ height: 16 }} />
-      <div className="vm-profile-preview-avatar">
-        <UserAvatar image={contact.Pic_Profile} />
-      </div>
-      <div style={{ height: 16 }} />
-      <Entry
-        header="نام و نام خانوادگی"
-        headerStyle="titleMedium"
-        value={`${contact.Name ?? ''} ${contact.Family ?? ''}`}
-        valueStyle="bodyMedium"
-      />
-      <div style={{ height: 16 }} />
-      <Entry
-        header="موبایل"
-        headerStyle="titleLarge"
-        value={profile.Mobile ?? ''}
-        valueStyle="bodyMedium"
-      />
-      <div style={{ height: 16 }} />
-      <Entry
-        header="نام کاربری"
-        headerStyle="titleLarge"
-        value={profile.User_Name ?? ''}
-        valueStyle="bodyLarge"
-      />
-      <div style={{ height: 16 }} />
-      <Entry
-        header="بیوگرافی"
-        headerStyle="titleLarge"
-        value={profile.Description ?? ''}
-        valueStyle="bodyMedium"
-      />
-      <div style={{ height: 16 }} />
-      <div style={{ padding: '0 28px' }}>
-        <Form formKey={formKey}>
-          {/* The header names the field, which has neither label nor hint of its own. */}
-          <label className="vm-profile-preview-form">
-            <span className="vm-profile-title" style={textStyle('titleLarge')}>
-              نام مخاطب
-            </span>
-            <MyInputTextField
-              maxLength={100}
-              initialValue={contact.Tag_Name ?? ''}
-              controller={tagName}
-              validator={rule.test}
-            />
-          </label>
-        </Form>
-        <div style={{ height: 16 }} />
-        {updateState.kind === 'loading' ? (
-          <CenteredProgress />
-        ) : (
-          <MyFlatButton title="ثبت" onPress={save} />
-        )}
-        <div style={{ height: 18 }} />
-      </div>
-    </div>
+    <ProfileFormPage
+      testId="profile-preview"
+      className="vm-profile-preview"
+      head={
+        <>
+          <div style={{ height: 16 }} />
+          <div className="vm-profile-preview-avatar">
+            <UserAvatar image={contact.Pic_Profile} />
+          </div>
+          <div style={{ height: 16 }} />
+          {entries(profile, contact).map((entry, i) => (
+            <Fragment key={entry.header}>
+              {i > 0 ? <div style={{ height: 16 }} /> : null}
+              <Entry {...entry} />
+            </Fragment>
+          ))}
+          <div style={{ height: 16 }} />
+        </>
+      }
+      inset={28}
+      formKey={formKey}
+      fields={
+        // The header names the field, which has neither label nor hint of its own.
+        <label className="vm-profile-preview-form">
+          <span className="vm-profile-title" style={textStyle('titleLarge')}>
+            نام مخاطب
+          </span>
+          <MyInputTextField
+            maxLength={100}
+            initialValue={contact.Tag_Name ?? ''}
+            controller={tagName}
+            validator={rule.test}
+          />
+        </label>
+      }
+      actionsSpace={16}
+      busy={updateState.kind === 'loading'}
+      actions={<MyFlatButton title="ثبت" onPress={save} />}
+      bottomSpace={18}
+    />
   );
 
   let content = null;

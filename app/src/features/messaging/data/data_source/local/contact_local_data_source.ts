@@ -6,6 +6,13 @@ import type { MessageDataModel } from '../../model/message_data_model';
 export interface ContactLocalDataSource {
   /** Every stored conversation, in table order (callers sort). */
   getAllContacts(): Promise<ContactDataModel[]>;
+  /**
+   * The newest `count` conversations, newest first: what the list's first screen shows, read
+   * before the rest.
+   */
+  getNewestContacts(count: number): Promise<ContactDataModel[]>;
+  /** Every conversation after the newest `count`, newest first. */
+  getContactsAfterNewest(count: number): Promise<ContactDataModel[]>;
   insertContact(contact: ContactDataModel): Promise<void>;
   removeContact(userId: string): Promise<void>;
   /** Stores messages and the rows of their conversations together: all of them, or none. */

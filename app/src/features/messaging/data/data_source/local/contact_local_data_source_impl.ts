@@ -10,6 +10,14 @@ export class ContactLocalDataSourceImpl implements ContactLocalDataSource {
     return this.database.contactsDao.getAllContacts();
   }
 
+  getNewestContacts(count: number): Promise<ContactDataModel[]> {
+    return this.database.contactsDao.getNewestContacts(count);
+  }
+
+  getContactsAfterNewest(count: number): Promise<ContactDataModel[]> {
+    return this.database.contactsDao.getNewestContacts(-1, count);
+  }
+
   insertContact(contact: ContactDataModel): Promise<void> {
     return this.database.contactsDao.insertContact(contact);
   }

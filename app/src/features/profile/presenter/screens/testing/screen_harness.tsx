@@ -1,95 +1,58 @@
-import { DeletedMessages } from '../../../../messaging/data/message_store/deleted_messages';
-import { LocalRepositoryImpl } from '@velmor/data';
 import { MyAppBar } from '@velmor/app_views';
+import type { LocalRepository } from '@velmor/data';
 import { mountIonic, waitFor, type TestRoot } from '@velmor/app_views/testing/ionic_test_root';
 import { BaseScreen } from '../../../../../base/base_screen';
 import {
   RecordingSocketDataSource,
   settle,
 } from '../../../../../common/testing/recording_socket_data_source';
-import type { VelmorDatabase } from '../../../../../data/local/db/database';
-import { openVelmorDatabase } from '../../../../../data/local/db/open_velmor_database';
+import {
+  configureTestDependencies,
+  type TestDataModule,
+} from '../../../../../data/di/testing/test_data_module';
+import { VelmorDatabaseToken, type VelmorDatabase } from '../../../../../data/local/db/database';
 import { LocalRepositoryToken } from '../../../../../data/local/local_repository_token';
 import { locator } from '../../../../../di/locator';
 import { AppNavigator } from '../../../../../nativation/app_navigator';
 import {
-  NavigationService,
   NavigationServiceToken,
+  type NavigationService,
 } from '../../../../../nativation/navigation_service';
-import { MemoryPreferencesStore } from '../../../../../platform/memory_preferences_store';
-import { SqliteWorkerAdapter } from '../../../../../platform/web/sqlite_worker_adapter';
 import { UserAccessLocalDataSourceToken } from '../../../../authentication/data/data_source/local/user_access_local_data_source';
-import { UserAccessLocalDataSourceImpl } from '../../../../authentication/data/data_source/local/user_access_local_data_source_impl';
 import { UserDataModel } from '../../../../authentication/data/model/user_data_model';
-import { ContactLocalDataSourceImpl } from '../../../../messaging/data/data_source/local/contact_local_data_source_impl';
-import { MessagesLocalDataSourceImpl } from '../../../../messaging/data/data_source/local/messages_local_data_source_impl';
-import { MessageStoreImpl } from '../../../../messaging/data/message_store/message_store_impl';
-import { MessagingRepositoryToken } from '../../../../messaging/data/repository/messaging_repository';
-import { MessagingRepositoryImpl } from '../../../../messaging/data/repository/messaging_repository_impl';
-import { ProfileLocalDataSourceImpl } from '../../../data/data_source/local/profile_local_data_source_impl';
-import { ProfileRepositoryToken } from '../../../data/repository/profile_repository';
-import { ProfileRepositoryImpl } from '../../../data/repository/profile_repository_impl';
-
-const run = Math.random().toString(36).slice(2);
-let database: VelmorDatabase | null = null;
 
 export const homeTitle = 'خانه';
 
 /**
- * The screens as the app runs them: the real navigator and overlay host, the real profile
- * repository over real SQLite, and a socket double the test answers through, as the service
- * would (the socket manager itself is tested against a real server).
+ * The screens as the app runs them: the registry filled by the app's own registrations (real
+ * navigator and overlay host, real repositories over real SQLite, one of each per view model),
+ * with a socket double the test answers through, as the service would (the socket manager
+ * itself is tested against a real server).
  */
 export class ScreenHarness {
   readonly socket = new RecordingSocketDataSource();
-  readonly preferences = new MemoryPreferencesStore();
-  readonly localRepository = new LocalRepositoryImpl(this.preferences);
-  readonly navigation = new NavigationService();
   private root: TestRoot | null = null;
+  private module: TestDataModule | null = null;
 
-  private constructor(readonly database: VelmorDatabase) {}
+  get database(): VelmorDatabase {
+    return locator.get(VelmorDatabaseToken);
+  }
+
+  get localRepository(): LocalRepository {
+    return locator.get(LocalRepositoryToken);
+  }
+
+  get navigation(): NavigationService {
+    return locator.get(NavigationServiceToken);
+  }
 
   static async start(userId = '1'): Promise<ScreenHarness> {
-    database ??= await openVelmorDatabase(
-      await SqliteWorkerAdapter.open({
-        directory: `.velmor-test-${run}`,
-        lockName: `velmor-test-${run}`,
-      }),
-    );
-    await database.clearAllTables();
-    const harness = new ScreenHarness(database);
-    const users = new UserAccessLocalDataSourceImpl(harness.preferences);
-    users.saveUser(new UserDataModel({ User_Id: userId, Token: 'tok-1' }));
+    const harness = new ScreenHarness();
+    harness.module = await configureTestDependencies({ socket: harness.socket });
+    locator
+      .get(UserAccessLocalDataSourceToken)
+      .saveUser(new UserDataModel({ User_Id: userId, Token: 'tok-1' }));
     harness.localRepository.saveAccessToken('tok-1');
-    const profiles = new ProfileLocalDataSourceImpl(harness.database);
-    const deletedMessages = new DeletedMessages();
-    locator.registerFactory(
-      ProfileRepositoryToken,
-      () =>
-        new ProfileRepositoryImpl(
-          harness.socket,
-          profiles,
-          harness.localRepository,
-          harness.database,
-        ),
-    );
-    locator.registerFactory(UserAccessLocalDataSourceToken, () => users);
-    locator.registerFactory(
-      MessagingRepositoryToken,
-      () =>
-        new MessagingRepositoryImpl({
-          socket: harness.socket,
-          messagesLocalDataSource: new MessagesLocalDataSourceImpl(harness.database),
-          contactLocalDataSource: new ContactLocalDataSourceImpl(harness.database),
-          profileLocalDataSource: profiles,
-          userAccessLocalDataSource: users,
-          messageStore: new MessageStoreImpl(),
-          localRepository: harness.localRepository,
-          deletedMessages,
-        }),
-    );
-    locator.registerLazySingleton(LocalRepositoryToken, () => harness.localRepository);
-    locator.registerLazySingleton(NavigationServiceToken, () => harness.navigation);
     const home = (
       <BaseScreen appBar={<MyAppBar title={homeTitle} />}>
         <p>{homeTitle}</p>
@@ -122,8 +85,9 @@ export class ScreenHarness {
 
   async stop(): Promise<void> {
     await this.root?.unmount();
-    this.navigation.dispose();
+    // Disposes the navigation service and closes the database.
     await locator.reset();
+    await this.module?.removeDatabase();
     await settle();
   }
 }
@@ -139,6 +103,27 @@ export function dialogText(): string | null {
   return document.querySelector('.vm-alert-dialog')?.textContent ?? null;
 }
 
+const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+
+/** An animation that will end by itself and has not yet (a spinner turns for ever). */
+function ending(animation: Animation): boolean {
+  const running = animation.pending || animation.playState === 'running';
+  return running && animation.effect?.getComputedTiming().endTime !== Infinity;
+}
+
+/**
+ * Resolves once no animation or transition is under way for two frames in a row: the end of
+ * one (a page pushed, then its content fading in) may start the next.
+ */
+export async function animationsSettled(): Promise<void> {
+  for (let quiet = 0; quiet < 2;) {
+    const running = document.getAnimations().filter(ending);
+    quiet = running.length === 0 ? quiet + 1 : 0;
+    await Promise.all(running.map((a) => a.finished.catch(() => undefined)));
+    await nextFrame();
+  }
+}
+
 /**
  * The serious and critical accessibility violations axe-core finds in a screen's own content
  * (the frame of the overlay around it belongs to the overlay host).
@@ -146,8 +131,7 @@ export function dialogText(): string | null {
 export async function seriousA11yViolations(screen: Element): Promise<string[]> {
   const { default: axe } = await import('axe-core');
   // Colours are judged as they end: a page or button still fading in reads as low contrast.
-  await Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined)));
-  await new Promise((resolve) => setTimeout(resolve, 300));
+  await animationsSettled();
   const { violations } = await axe.run(screen);
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
