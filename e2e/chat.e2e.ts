@@ -306,8 +306,10 @@ test.describe('conversation', () => {
       'dialog',
     );
 
-    await named.locator('[role="button"]').first().click();
+    // Two quick taps open one sheet.
+    await named.locator('[role="button"]').first().dblclick();
     const sheet = a.page.getByTestId('retry-sheet');
+    await expect(sheet).toHaveCount(1);
     const again = sheet.getByRole('button', { name: 'ارسال دوباره' });
     const drop = sheet.getByRole('button', { name: 'حذف' });
     await expect(again).toBeVisible();
