@@ -12,6 +12,12 @@ import { SocketDataSourceToken } from '../data/remote/socket_data_source';
 import type { MessagingRepositoryDeps } from '../features/messaging/data/repository/messaging_repository_deps';
 import { MessagingRepositoryImpl } from '../features/messaging/data/repository/messaging_repository_impl';
 import {
+  HeldMessages,
+  HeldMessagesToken,
+} from '../features/messaging/data/message_store/held_messages';
+import { sendFileMessageProvider } from '../features/messaging/presenter/providers/send_file_message_provider';
+import { sendMessageProvider } from '../features/messaging/presenter/providers/send_message_provider';
+import {
   getMessageListProvider,
   type MessageListNotifier,
 } from '../features/messaging/presenter/providers/get_message_list_provider';
@@ -89,6 +95,16 @@ describe('configureDependencies', () => {
     expect(module.connections).toBe(1);
     first.dispose();
     second.dispose();
+
+    // The photos and files on their way or failed: one set, whichever view model holds them.
+    const sender = sendMessageProvider.build();
+    const uploader = sendFileMessageProvider.build();
+    const heldOf = (notifier: object) => (notifier as unknown as { held: HeldMessages }).held;
+    expect(heldOf(sender)).toBeInstanceOf(HeldMessages);
+    expect(heldOf(sender)).toBe(heldOf(uploader));
+    expect(heldOf(sender)).toBe(locator.get(HeldMessagesToken));
+    sender.dispose();
+    uploader.dispose();
   });
 
   it('opens the database at start-up only for someone signed in, else at its first use', async () => {

@@ -289,15 +289,19 @@ export function ChatListScreen({ contact, sharedItem }: ChatListScreenProps) {
   );
   // One sheet at a time: two quick taps do not offer the same bubble twice.
   const offering = useRef(false);
+  const offer = useCallback(async (kind: RetryKind) => {
+    if (offering.current) return undefined;
+    offering.current = true;
+    return askRetry(kind).finally(() => (offering.current = false));
+  }, []);
   const offerRetry = useCallback(
     async (failed: MessageDataModel) => {
-      if (offering.current || !failedMessages.isOpen(failed)) return;
-      offering.current = true;
-      const choice = await askRetry('send').finally(() => (offering.current = false));
+      if (!failedMessages.isOpen(failed)) return;
+      const choice = await offer('send');
       if (choice === 'resend') failedMessages.resend(failed);
       else if (choice === 'drop') failedMessages.drop(failed);
     },
-    [failedMessages],
+    [failedMessages, offer],
   );
 
   const onTap = useCallback(
@@ -306,7 +310,7 @@ export function ChatListScreen({ contact, sharedItem }: ChatListScreenProps) {
         await offerRetry(message);
         return;
       }
-      if (downloads.hasFailed(message.Message_Id) && (await askRetry('download')) !== 'download')
+      if (downloads.hasFailed(message.Message_Id) && (await offer('download')) !== 'download')
         return;
       const outcome = await downloads.onFileTap(message);
       if (outcome === 'requested' && message.Message_Id !== null)
@@ -316,7 +320,7 @@ export function ChatListScreen({ contact, sharedItem }: ChatListScreenProps) {
       if (httpLink(message.Message_Text) === null) return;
       await Utils.launcMyhUrl(message.Message_Text).catch(() => undefined);
     },
-    [downloads, tappedFiles, held, myUseriD, offerRetry],
+    [downloads, tappedFiles, held, myUseriD, offer, offerRetry],
   );
 
   const onSend = useCallback(
