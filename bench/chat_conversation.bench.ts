@@ -9,6 +9,7 @@ import type { BrowserContext, Page } from 'playwright';
 import { TestSocket, signIn, textMessage, type SignedIn } from '../service/src/testing/client';
 import { benchSmsCode, signInInApp, startBenchApp } from './support/bench_app';
 import { median } from './support/median';
+import { startTrace } from './support/trace';
 import { writeFileSync } from 'node:fs';
 
 // BENCH_STORED shortens a trial run; the figures of record use 10 000.
@@ -70,7 +71,9 @@ async function openTime(page: Page, peerId: string): Promise<number> {
 }
 
 /** Share of frames over 17 ms while the list is flung upwards, one step per frame. */
-function flingLongFrames(page: Page): Promise<number> {
+async function flingLongFrames(page: Page): Promise<number> {
+  // A finger, not a mouse resting over the list: no hover changes as the rows move under it.
+  await page.mouse.move(0, 0);
   return page.evaluate(
     ([frames, step]) =>
       new Promise<number>((resolve) => {
@@ -199,7 +202,25 @@ try {
   for (const rate of [1, 4]) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     const shares: number[] = [];
-    for (let round = 0; round < rounds; round++) shares.push(await flingLongFrames(page));
+    // BENCH_FLING_PROFILE names a file for the CPU profile of the first fling at this rate.
+    const flingProfile = process.env.BENCH_FLING_PROFILE;
+    for (let round = 0; round < rounds; round++) {
+      const profiling = flingProfile && round === 0;
+      if (profiling) {
+        await cdp.send('Profiler.enable');
+        await cdp.send('Profiler.start');
+      }
+      const tracing = flingProfile && round === 1 ? await startTrace(cdp) : null;
+      shares.push(await flingLongFrames(page));
+      if (tracing) {
+        const events = await tracing.stop();
+        writeFileSync(`${flingProfile}.x${rate}.trace.json`, JSON.stringify(events));
+      }
+      if (profiling) {
+        const { profile } = await cdp.send('Profiler.stop');
+        writeFileSync(`${flingProfile}.x${rate}.cpuprofile`, JSON.stringify(profile));
+      }
+    }
     const goal = rate === 1 ? 0.01 : 0.05;
     console.log(
       `fling, CPU ×${rate}: ${(median(shares) * 100).toFixed(1)} % of frames over 17 ms ` +
