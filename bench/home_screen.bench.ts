@@ -127,6 +127,25 @@ try {
       `  ${cpu}× CPU: refresh answers received before the first row ${formatSpread(before, '')}`,
     );
     if (cpu === 1) {
+      // One more start, traced (tracing slows it, so it is not one of the rounds): where the
+      // main thread's time went from navigation to the painted row.
+      const traced = await openProfile(home.dir, { probe: { ready: row } });
+      try {
+        const trace = await startTrace(traced.cdp);
+        await traced.page.goto(app.appUrl);
+        const paint = await firstPaint(traced.page);
+        const time = busyBetween(await trace.stop(), firstPaintMark, paint, 0, paint);
+        const largest = [...time.byName]
+          .sort((a, b) => b[1] - a[1])
+          .slice(0, 8)
+          .map(([name, ms]) => `${name} ${ms.toFixed(0)}`)
+          .join(', ');
+        console.log(
+          `  ${cpu}× CPU: traced start, main thread busy ${time.busy.toFixed(0)} of ${paint.toFixed(0)} ms (style and layout ${time.layout.toFixed(0)}, paint ${time.paint.toFixed(0)}); largest ${largest} (ms, nested)`,
+        );
+      } finally {
+        await traced.close();
+      }
       reportGoal({
         name: 'cold start',
         goal: 'cold start ÷ lean Ionic page ≤ 1.5',

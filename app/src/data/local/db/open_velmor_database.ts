@@ -36,22 +36,28 @@ export async function prepareVelmorConnection(
   adapter: SqliteAdapter,
   options: OpenVelmorDatabaseOptions = {},
 ): Promise<SqliteAdapter> {
-  await adapter.exec('PRAGMA foreign_keys = ON');
-  // The replacing deletion of INSERT OR REPLACE must fire the search index's delete trigger.
-  await adapter.exec('PRAGMA recursive_triggers = ON');
-  const version = Number((await adapter.get('PRAGMA user_version'))?.user_version ?? 0);
-  if (version < databaseVersion) {
-    // A new file gets its tables. An older one has no upgrade step: it gets whatever table it
-    // lacks and keeps its rows, rather than failing to open.
-    await adapter.batch([
-      ...statements(createTableStatements),
-      { sql: `PRAGMA user_version = ${databaseVersion}` },
-    ]);
-  }
   const indexes =
     (options.historyIndexes ?? true) ? historyIndexStatements : dropHistoryIndexStatements;
-  await adapter.batch(statements([...indexes, ...contactListIndexStatements]));
-  if (options.searchIndex ?? true) await ensureMessageSearchIndex(adapter);
-  else await adapter.batch(statements(dropMessageSearchIndexStatements));
+  const search = options.searchIndex ?? true;
+  // Sent back to back, not one after the other's answer: the connection runs them in order,
+  // and on the start-up path every answer would otherwise wait for a busy page.
+  const [, , versionRow] = await Promise.all([
+    adapter.exec('PRAGMA foreign_keys = ON'),
+    // The replacing deletion of INSERT OR REPLACE must fire the search index's delete trigger.
+    adapter.exec('PRAGMA recursive_triggers = ON'),
+    adapter.get('PRAGMA user_version'),
+    // A new file gets its tables. An older one has no upgrade step: it gets whatever table it
+    // lacks and keeps its rows, rather than failing to open.
+    adapter.batch(statements(createTableStatements)),
+    adapter.batch(statements(indexes)),
+    // Only a speed-up: a table of an older file that lacks the date column opens without it.
+    adapter.batch(statements(contactListIndexStatements)).catch(() => undefined),
+    search
+      ? ensureMessageSearchIndex(adapter)
+      : adapter.batch(statements(dropMessageSearchIndexStatements)),
+  ]);
+  if (Number(versionRow?.user_version ?? 0) < databaseVersion) {
+    await adapter.exec(`PRAGMA user_version = ${databaseVersion}`);
+  }
   return adapter;
 }

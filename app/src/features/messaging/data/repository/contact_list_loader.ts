@@ -121,10 +121,17 @@ export class ContactListLoader {
         for (const contact of contacts) titleOwnConversation(contact, user);
         return contacts;
       };
-      const first = taken(await local.getNewestContacts(firstScreenful));
+      let whole = false;
+      const first = taken(
+        await local.getNewestContacts(firstScreenful).catch(() => {
+          // A table the newest-first read cannot run on (an older file's) is read whole.
+          whole = true;
+          return local.getAllContacts();
+        }),
+      );
       // Sorted as the rest of the app sorts (the table's order of texts may differ from it).
       sortContactsByDate(first);
-      if (first.length < firstScreenful) {
+      if (whole || first.length < firstScreenful) {
         pushResponse(params, DataResponse.success(first, { local: true }));
         return first;
       }
