@@ -106,6 +106,7 @@ test.describe('sign-in', () => {
     await loginScreen(page).getByPlaceholder('شماره موبایل').fill('0812345678');
     await button.click();
     await expect(loginScreen(page)).toContainText('شماره موبایل نامعتبر است');
+    await expectNoSeriousA11yViolations(page);
     expect(codeRequests()).toBe(0);
   });
 
@@ -130,6 +131,8 @@ test.describe('sign-in', () => {
     await expect(codeScreen(page)).toBeVisible();
 
     await typeCode(page, '000000');
+    await expect(page.getByRole('alertdialog')).toContainText(wrongInformation);
+    await expectNoSeriousA11yViolations(page);
     await closeDialog(page, wrongInformation);
     await expect(codeScreen(page)).toBeVisible();
 

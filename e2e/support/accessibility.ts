@@ -17,9 +17,16 @@ async function settle(page: Page): Promise<void> {
     // An overlay starts its animation a few frames after it is put in the page: quiet means
     // nothing has run for a few frames in a row (bounded, in case something runs forever).
     for (let quiet = 0, frames = 0; quiet < 3 && frames < 120; frames++) {
+      // The toolkit's controls draw inside their shadow roots, which the document's own lists
+      // leave out.
+      const roots: (Document | ShadowRoot)[] = [document];
+      for (let i = 0; i < roots.length; i++) {
+        for (const el of roots[i]!.querySelectorAll('*'))
+          if (el.shadowRoot) roots.push(el.shadowRoot);
+      }
       // Spinners turn forever; only animations that end are waited for.
-      const running = document
-        .getAnimations()
+      const running = roots
+        .flatMap((root) => root.getAnimations())
         .filter(
           (a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity,
         );
@@ -28,7 +35,12 @@ async function settle(page: Page): Promise<void> {
         const frame = modal.shadowRoot?.querySelector('[part="content"]');
         return frame !== null && frame !== undefined && getComputedStyle(frame).opacity !== '1';
       });
-      quiet = running.length === 0 && !fading ? quiet + 1 : 0;
+      // A tap's feedback (the pressed state, a ripple) lasts a little after the finger lifts,
+      // partly on timers rather than animations.
+      const pressed = roots.some(
+        (root) => root.querySelector('.ion-activated, .ripple-effect') !== null,
+      );
+      quiet = running.length === 0 && !fading && !pressed ? quiet + 1 : 0;
       await Promise.race([
         Promise.all(running.map((a) => a.finished.catch(() => undefined))),
         new Promise((resolve) => setTimeout(resolve, 1_000)),
