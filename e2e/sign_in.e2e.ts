@@ -58,6 +58,13 @@ test.describe('sign-in', () => {
       `لطفا کد پیامک شده به شماره ${international(typed)} را وارد نمایید.`,
     ]);
     expect(await textsOf(page, '.vm-sms ion-button')).toEqual(['تایید کد', 'تغییر شماره']);
+    // The code field is read with what to type; the countdown is read when asked, not at every tick.
+    await expect(
+      codeScreen(page).getByRole('textbox', { name: 'کد پیامک شده' }),
+    ).toHaveAccessibleDescription(
+      `لطفا کد پیامک شده به شماره ${international(typed)} را وارد نمایید.`,
+    );
+    await expect(page.getByRole('timer', { name: 'زمان باقی مانده' })).toHaveText(/^0[12] : \d\d$/);
     await expectNoSeriousA11yViolations(page);
     await expectTouchTargets(page);
 

@@ -65,10 +65,52 @@ async function violationsNow(page: Page, scheme: Scheme, exclude: readonly strin
   );
 }
 
+// Roles a user acts on; each must be named in Persian.
+const controlRoles = new Set([
+  'button',
+  'link',
+  'checkbox',
+  'switch',
+  'radio',
+  'textbox',
+  'searchbox',
+  'combobox',
+  'menuitem',
+  'tab',
+  'slider',
+  'spinbutton',
+  'image',
+  'img',
+  'dialog',
+  'alertdialog',
+]);
+const persianLetter = /[\u0600-\u06FF]/;
+
+/** Controls shown to assistive technology whose name has no Persian letter, as the browser computes it. */
+async function namesNotPersian(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+      nodes: {
+        ignored?: boolean;
+        role?: { value?: unknown };
+        name?: { value?: unknown };
+      }[];
+    };
+    return nodes
+      .filter((n) => !n.ignored && controlRoles.has(String(n.role?.value ?? '')))
+      .map((n) => ({ role: String(n.role?.value), name: String(n.name?.value ?? '') }))
+      .filter(({ name }) => !persianLetter.test(name))
+      .map(({ role, name }) => `not named in Persian: ${role} "${name}"`);
+  } finally {
+    await cdp.detach();
+  }
+}
+
 /**
  * Runs axe-core over what the page shows now, in the light and in the dark theme (the system
  * setting switched live, then put back), and fails with a readable list of every violation of
- * any impact. No rule is turned off.
+ * any impact and of every control not named in Persian. No rule is turned off.
  */
 export async function expectNoA11yViolations(
   page: Page,
@@ -85,6 +127,7 @@ export async function expectNoA11yViolations(
   found.push(...(await violationsNow(page, other, options.exclude ?? [])));
   await page.emulateMedia({ colorScheme: current });
   await settle(page);
+  found.push(...(await namesNotPersian(page)));
   // Soft, so one run lists what every screen of a test still lacks.
   expect.soft(found, found.join('\n')).toEqual([]);
 }

@@ -53,7 +53,7 @@ function MediaFile({ name, color }: { name: string; color: string }) {
       >
         {toSafeFileName(name)}
       </span>
-      <IonIcon icon={documentOutline} aria-hidden="true" style={{ fontSize: '20px' }} />
+      <IonIcon icon={documentOutline} aria-label="فایل" style={{ fontSize: '20px' }} />
     </div>
   );
 }
