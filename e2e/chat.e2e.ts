@@ -571,17 +571,30 @@ test.describe('conversation', () => {
     await profile.getByRole('button', { name: 'بازگشت' }).click();
     await expect(a.page.getByTestId('profile-preview')).toHaveCount(0);
 
-    await menu(a.page, 'گزارش کاربر');
+    // The attachment sheet, and the focus back on its button once it closes.
+    await a.page.getByRole('button', { name: 'پیوست' }).click();
+    await expect(a.page.getByTestId('attachment-sheet')).toBeVisible();
+    await expectNoSeriousA11yViolations(a.page);
+    await a.page.keyboard.press('Escape');
+    await expect(a.page.getByTestId('attachment-sheet')).toHaveCount(0);
+    await expect(a.page.getByRole('button', { name: 'پیوست' })).toBeFocused();
+
+    await a.page.getByTestId('chat-menu').click();
+    await expect(a.page.getByRole('menu')).toBeVisible();
+    await expectNoSeriousA11yViolations(a.page);
+    await a.page.getByRole('menuitem', { name: 'گزارش کاربر' }).click();
     const sheet = a.page.getByTestId('report-user-sheet');
     await expect(sheet).toBeVisible();
     await sheet.getByRole('button', { name: 'ارسال' }).click();
     await expect(sheet).toContainText('لطفا این فیلد را وارد کنید');
+    await expectNoSeriousA11yViolations(a.page);
     await expect(dialog(a.page)).toHaveCount(0);
     await sheet.getByRole('textbox').fill('پیام های ناخواسته');
     await expect(sheet.getByRole('button', { name: 'ارسال' })).toBeInViewport({ ratio: 1 });
     await a.page.screenshot({ path: '/tmp/chatshots/report.png' });
     await sheet.getByRole('button', { name: 'ارسال' }).click();
     await expect(dialog(a.page)).toContainText('گزارش شما ثبت شد');
+    await expectNoSeriousA11yViolations(a.page);
     await dialog(a.page).locator('ion-button').getByRole('button', { name: 'بستن' }).click();
     // The sheet stays open after the dialog.
     await expect(sheet).toBeVisible();

@@ -1,6 +1,6 @@
 import { deflateSync } from 'node:zlib';
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
+import { expectNoA11yViolations } from './support/accessibility';
 import { signInThroughApp } from './support/app_session';
 import { freshMobile, playUser, type PlayedUser } from './support/service_users';
 
@@ -77,12 +77,7 @@ async function pickPicture(
   await (await chooser).setFiles(file);
 }
 
-/** No serious or critical accessibility violation on what the page shows now. */
-async function expectAccessible(page: Page): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(', ')}`)).toEqual([]);
-}
+const expectAccessible = expectNoA11yViolations;
 
 async function screenshot(page: Page, name: string): Promise<void> {
   // Once every dialog has come in: presented, and its frame drawn whole where it ends.
@@ -211,6 +206,7 @@ test.describe('own profile', () => {
     });
     await expect(dialog(page)).toContainText('حجم تصویر نباید بیشتر از ۵ مگابایت باشد');
     await screenshot(page, 'edit-too-large');
+    await expectAccessible(page);
     await closeDialog(page);
     await expect(page.getByTestId('edit-profile-picked')).toHaveCount(0);
     await expect(page.getByTestId('edit-profile-avatar').locator('img')).toHaveAttribute(
@@ -274,6 +270,7 @@ test.describe('add contact', () => {
     await expect(screen.getByRole('alert')).toHaveText('شماره موبایل نامعتبر است');
     await expect(dialog(page)).toHaveCount(0);
     await screenshot(page, 'add-contact-invalid');
+    await expectAccessible(page);
     expect(searches).toEqual([]);
 
     // An unknown number: the error dialog, the form as it was.
@@ -348,6 +345,7 @@ test.describe('settings', () => {
     await rows.getByRole('button', { name: 'رفع مسدودی مسدود شده' }).click();
     await expect(page.getByTestId('blocked-user-list-screen')).toContainText('کاربری یافت نشد');
     await screenshot(page, 'blocked-list-empty');
+    await expectAccessible(page);
     await expect(rows).toHaveCount(0);
     const list = await me.socket.ask(
       { Class: 'get_list_block_user', Token: me.token },
@@ -380,6 +378,7 @@ test.describe('settings', () => {
     await settings.getByRole('button', { name: 'حذف اکانت' }).click();
     await expect(dialog(page)).toContainText('آیا میخواهید از حساب خود را پاک کنید؟');
     await screenshot(page, 'settings-confirm');
+    await expectAccessible(page);
     await dialog(page).getByRole('button', { name: 'خیر' }).click();
     await expect(dialog(page)).toHaveCount(0);
     await expect(settings).toBeVisible();

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { expectNoA11yViolations } from './support/accessibility';
 import { signInThroughApp } from './support/app_session';
 import { activeServiceWorker } from './support/service_worker';
 
@@ -80,6 +81,7 @@ test('content shared from another app opens the home screen to pick a conversati
   );
   await expect(title(page)).toContainText(shareTitle);
   await page.screenshot({ path: '/tmp/pwa-share-home.png' });
+  await expectNoA11yViolations(page);
   // The file was moved into the cache directory under a plain base name.
   const files = await cachedFiles(page);
   expect(Object.keys(files)).toContain('عکس سفر.png');

@@ -77,6 +77,13 @@ test.describe('sign-in', () => {
       `لطفا کد پیامک شده به شماره ${international(typed)} را وارد نمایید.`,
     ]);
     expect(await textsOf(page, '.vm-sms ion-button')).toEqual(['تایید کد', 'تغییر شماره']);
+    // The code field is read with what to type; the countdown is read when asked, not at every tick.
+    await expect(
+      codeScreen(page).getByRole('textbox', { name: 'کد پیامک شده' }),
+    ).toHaveAccessibleDescription(
+      `لطفا کد پیامک شده به شماره ${international(typed)} را وارد نمایید.`,
+    );
+    await expect(page.getByRole('timer', { name: 'زمان باقی مانده' })).toHaveText(/^0[12] : \d\d$/);
     await expectNoSeriousA11yViolations(page);
     await expectTouchTargets(page);
 
@@ -128,6 +135,7 @@ test.describe('sign-in', () => {
     await loginScreen(page).getByPlaceholder('شماره موبایل').fill('0812345678');
     await button.click();
     await expect(loginScreen(page)).toContainText('شماره موبایل نامعتبر است');
+    await expectNoSeriousA11yViolations(page);
     expect(codeRequests()).toBe(0);
   });
 
@@ -152,6 +160,8 @@ test.describe('sign-in', () => {
     await expect(codeScreen(page)).toBeVisible();
 
     await typeCode(page, '000000');
+    await expect(page.getByRole('alertdialog')).toContainText(wrongInformation);
+    await expectNoSeriousA11yViolations(page);
     await closeDialog(page, wrongInformation);
     await expect(codeScreen(page)).toBeVisible();
 

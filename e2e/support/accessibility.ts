@@ -17,9 +17,16 @@ async function settle(page: Page): Promise<void> {
     // An overlay starts its animation a few frames after it is put in the page: quiet means
     // nothing has run for a few frames in a row (bounded, in case something runs forever).
     for (let quiet = 0, frames = 0; quiet < 3 && frames < 120; frames++) {
+      // The toolkit's controls draw inside their shadow roots, which the document's own lists
+      // leave out.
+      const roots: (Document | ShadowRoot)[] = [document];
+      for (let i = 0; i < roots.length; i++) {
+        for (const el of roots[i]!.querySelectorAll('*'))
+          if (el.shadowRoot) roots.push(el.shadowRoot);
+      }
       // Spinners turn forever; only animations that end are waited for.
-      const running = document
-        .getAnimations()
+      const running = roots
+        .flatMap((root) => root.getAnimations())
         .filter(
           (a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity,
         );
@@ -28,7 +35,12 @@ async function settle(page: Page): Promise<void> {
         const frame = modal.shadowRoot?.querySelector('[part="content"]');
         return frame !== null && frame !== undefined && getComputedStyle(frame).opacity !== '1';
       });
-      quiet = running.length === 0 && !fading ? quiet + 1 : 0;
+      // A tap's feedback (the pressed state, a ripple) lasts a little after the finger lifts,
+      // partly on timers rather than animations.
+      const pressed = roots.some(
+        (root) => root.querySelector('.ion-activated, .ripple-effect') !== null,
+      );
+      quiet = running.length === 0 && !fading && !pressed ? quiet + 1 : 0;
       await Promise.race([
         Promise.all(running.map((a) => a.finished.catch(() => undefined))),
         new Promise((resolve) => setTimeout(resolve, 1_000)),
@@ -53,10 +65,52 @@ async function violationsNow(page: Page, scheme: Scheme, exclude: readonly strin
   );
 }
 
+// Roles a user acts on; each must be named in Persian.
+const controlRoles = new Set([
+  'button',
+  'link',
+  'checkbox',
+  'switch',
+  'radio',
+  'textbox',
+  'searchbox',
+  'combobox',
+  'menuitem',
+  'tab',
+  'slider',
+  'spinbutton',
+  'image',
+  'img',
+  'dialog',
+  'alertdialog',
+]);
+const persianLetter = /[\u0600-\u06FF]/;
+
+/** Controls shown to assistive technology whose name has no Persian letter, as the browser computes it. */
+async function namesNotPersian(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+      nodes: {
+        ignored?: boolean;
+        role?: { value?: unknown };
+        name?: { value?: unknown };
+      }[];
+    };
+    return nodes
+      .filter((n) => !n.ignored && controlRoles.has(String(n.role?.value ?? '')))
+      .map((n) => ({ role: String(n.role?.value), name: String(n.name?.value ?? '') }))
+      .filter(({ name }) => !persianLetter.test(name))
+      .map(({ role, name }) => `not named in Persian: ${role} "${name}"`);
+  } finally {
+    await cdp.detach();
+  }
+}
+
 /**
  * Runs axe-core over what the page shows now, in the light and in the dark theme (the system
  * setting switched live, then put back), and fails with a readable list of every violation of
- * any impact. No rule is turned off.
+ * any impact and of every control not named in Persian. No rule is turned off.
  */
 export async function expectNoA11yViolations(
   page: Page,
@@ -73,6 +127,7 @@ export async function expectNoA11yViolations(
   found.push(...(await violationsNow(page, other, options.exclude ?? [])));
   await page.emulateMedia({ colorScheme: current });
   await settle(page);
+  found.push(...(await namesNotPersian(page)));
   // Soft, so one run lists what every screen of a test still lacks.
   expect.soft(found, found.join('\n')).toEqual([]);
 }

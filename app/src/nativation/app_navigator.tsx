@@ -20,7 +20,9 @@ export function AppNavigator({ navigationService, home }: AppNavigatorProps) {
   const goBack = useCallback(() => navigationService.goBack(), [navigationService]);
   return (
     <BackActionContext.Provider value={goBack}>
-      <IonNav ref={navRef} root={root} swipeGesture={false} />
+      {/* The toolkit's own id for the page container: it hides the pages from assistive
+          technology while a dialog, sheet or menu is open over them. */}
+      <IonNav id="ion-view-container-root" ref={navRef} root={root} swipeGesture={false} />
       <DialogHost />
     </BackActionContext.Provider>
   );

@@ -15,13 +15,15 @@ export interface AppIconProps {
   style?: CSSProperties;
   /** Mirrored in a right-to-left layout (a direction arrow that follows the reading order). */
   flipRtl?: boolean;
+  /** Read as a picture with this name; without it the icon is decorative. */
+  label?: string;
 }
 
 /**
  * An icon drawn as inline SVG in the text colour, 1em square: no icon runtime to load and
- * nothing fetched. Decorative; the control around it carries the accessible name.
+ * nothing fetched. Decorative unless it has a label: a control around it carries its name.
  */
-export function AppIcon({ icon, className, style, flipRtl = false }: AppIconProps) {
+export function AppIcon({ icon, className, style, flipRtl = false, label }: AppIconProps) {
   const classes = ['vm-icon', flipRtl ? 'vm-icon-flip-rtl' : '', className ?? '']
     .filter(Boolean)
     .join(' ');
@@ -32,7 +34,7 @@ export function AppIcon({ icon, className, style, flipRtl = false }: AppIconProp
       viewBox="0 0 512 512"
       fill="currentColor"
       stroke="currentColor"
-      aria-hidden="true"
+      {...(label === undefined ? { 'aria-hidden': true } : { role: 'img', 'aria-label': label })}
       focusable="false"
     >
       {icon.map(({ tag, ...attributes }, index) =>

@@ -1,4 +1,4 @@
-import { userEvent } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Form } from './form';
 import { FormKey } from './form_key';
@@ -89,6 +89,22 @@ describe('MyInputTextField', () => {
       return true;
     });
     expect(result).toBe(true);
+  });
+
+  it('is named by its label, else by its hint, and describes the message it shows', async () => {
+    const formKey = new FormKey();
+    root = mountIonic(
+      <Form formKey={formKey}>
+        <MyInputTextField label="نام" hint="مثلا سارا" />
+        <MyInputTextField hint="دلیل گزارش" maxLines={4} validator={(v) => (v ? null : required)} />
+      </Form>,
+    );
+    await expect.element(page.getByRole('textbox', { name: 'نام', exact: true })).toBeVisible();
+    const reason = page.getByRole('textbox', { name: 'دلیل گزارش', exact: true });
+    await expect.element(reason).toBeVisible();
+    formKey.validate();
+    await expect.element(reason).toHaveAccessibleDescription(required);
+    await expect.element(reason).toHaveAccessibleName('دلیل گزارش');
   });
 
   it('keeps the letters of a text field as typed', async () => {

@@ -74,6 +74,7 @@ export function MyInputTextField({
   const form = useContext(FormContext);
   const validatorRef = useRef(validator);
   const errorId = useId();
+  const inputId = useId();
 
   useLayoutEffect(() => {
     validatorRef.current = validator;
@@ -95,7 +96,10 @@ export function MyInputTextField({
   const numeric = keyboardType === 'phone' || keyboardType === 'number';
   const onText = (value: string) => ctrl.setText(numeric ? toAsciiDigits(value) : value);
   const common = {
+    id: inputId,
     className: 'vm-field-input',
+    // A hint alone disappears as the user types; it names the field for assistive technology too.
+    'aria-label': label ? undefined : hint,
     value: text,
     placeholder: hint,
     readOnly,
@@ -113,7 +117,7 @@ export function MyInputTextField({
   return (
     <div className="vm-field">
       {label ? (
-        <label className="vm-field-label" style={textStyle('bodySmall')}>
+        <label className="vm-field-label" htmlFor={inputId} style={textStyle('bodySmall')}>
           {label}
         </label>
       ) : null}

@@ -54,13 +54,18 @@ const pairs: readonly [Ink, keyof AppColors][] = [
   ['bubbleTime', 'peerBubble'],
   ['onHighlight', 'highlight'],
   ['draft', 'panel'],
+  ['errorText', 'scaffoldBackground'],
+  ['errorText', 'surface'],
+  ['errorText', 'background'],
+  ['errorText', 'panel'],
+  ['onError', 'errorText'],
+  ['inputHint', 'inputFill'],
 ];
-// Drawn for the dark theme only: the light theme keeps these as the design has them.
+// Drawn for the dark theme only: in the light theme the error colour is a border, never text.
 const darkOnlyPairs: readonly [Ink, keyof AppColors][] = [
   ['error', 'scaffoldBackground'],
   ['error', 'field'],
   ['onError', 'error'],
-  ['inputHint', 'inputFill'],
 ];
 
 describe('theme colours', () => {

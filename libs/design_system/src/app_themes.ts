@@ -33,8 +33,11 @@ export interface AppColors {
   readonly onBackground: string;
   readonly surface: string;
   readonly onSurface: string;
+  /** Borders in the error colour. */
   readonly error: string;
   readonly onError: string;
+  /** The error colour where it is text, or a fill under text: messages under fields, the failed mark. */
+  readonly errorText: string;
   readonly scaffoldBackground: string;
   readonly appBarBackground: string;
   readonly icon: string;
@@ -123,6 +126,9 @@ export const lightTheme: AppTheme = {
     onSurface: '#000000',
     error: '#FF3952',
     onError: '#FFFFFF',
+    // #FF3952 reads at 3.4:1 only; the nearest red (CIELAB ΔE 9.7) at 4.5:1 on #FFFFFF, #FAFAFA
+    // and #F3F4F6, and under white text.
+    errorText: '#E0013C',
     scaffoldBackground: '#FAFAFA',
     appBarBackground: '#CCE6FF',
     icon: '#999999',
@@ -140,7 +146,8 @@ export const lightTheme: AppTheme = {
     bubbleTime: '#555555',
     previewVeil: 'rgba(255, 255, 255, 0.392)',
     inputFill: '#F5F5F5',
-    inputHint: '#757575',
+    // Darkened from #757575 (4.2:1) to read at 4.5:1 on the conversation field's fill.
+    inputHint: '#707070',
     toolbarIcon: '#555555',
     fieldDisabled: '#EEEEEE',
     divider: '#C9D3F5',
@@ -177,6 +184,7 @@ export const darkTheme: AppTheme = {
     onSurface: '#FFFFFF',
     error: '#FF8A96',
     onError: '#111111',
+    errorText: '#FF8A96',
     scaffoldBackground: '#121212',
     appBarBackground: '#1C2A3D',
     icon: '#8F8F8F',

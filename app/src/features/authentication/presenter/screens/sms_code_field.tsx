@@ -9,6 +9,8 @@ export interface SmsCodeFieldProps {
   /** Fills the field when the code arrives by SMS; none where the platform cannot read SMS. */
   smsCodeRetriever?: SmsCodeRetriever | null;
   length?: number;
+  /** The id of the text that tells the user what to type (read with the field). */
+  describedBy?: string;
 }
 
 /**
@@ -24,6 +26,7 @@ export function SmsCodeField({
   controller,
   smsCodeRetriever = null,
   length = 6,
+  describedBy,
 }: SmsCodeFieldProps) {
   const text = useSyncExternalStore(
     controller.subscribe,
@@ -52,6 +55,7 @@ export function SmsCodeField({
       <input
         className="vm-code-input"
         aria-label="کد پیامک شده"
+        aria-describedby={describedBy}
         type="text"
         inputMode="numeric"
         enterKeyHint="done"

@@ -8,7 +8,7 @@ import {
   CenteredProgress,
 } from '@velmor/app_views';
 import { Assets, textStyle } from '@velmor/design_system';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { BaseScreen } from '../../../../base/base_screen';
 import { useListen, useRead, useWatch } from '../../../../common/provider_hooks';
 import { debugLog, describeError } from '../../../../common/debug_log';
@@ -104,6 +104,8 @@ export function SmsVerificationScreen({ mobile, smsCodeRetriever }: SmsVerificat
     timer.startTimer();
   }, [timer]);
 
+  const promptId = useId();
+
   const onConfirm = () => {
     void sendSms.verify(new LoginParam({ Mobile: mobile, Code: controller.text }));
   };
@@ -112,13 +114,16 @@ export function SmsVerificationScreen({ mobile, smsCodeRetriever }: SmsVerificat
     <BaseScreen>
       <div className="vm-sms" data-testid="sms-verification-screen">
         {Assets.icons.icKey.svg({ width: 50, height: 50, className: 'vm-sms-key' })}
-        <p className="vm-sms-prompt" style={textStyle('bodyLarge')}>
+        <p id={promptId} className="vm-sms-prompt" style={textStyle('bodyLarge')}>
           {'لطفا کد پیامک شده به شماره '}
           <span className="vm-sms-number">{mobile}</span>
           {' را وارد نمایید.'}
         </p>
-        <SmsCodeField controller={controller} smsCodeRetriever={retriever} />
+        <SmsCodeField controller={controller} smsCodeRetriever={retriever} describedBy={promptId} />
+        {/* A timer is not announced at every tick; a screen reader reads it when asked. */}
         <div
+          role="timer"
+          aria-label="زمان باقی مانده"
           className="vm-sms-countdown"
           data-testid="sms-countdown"
           style={textStyle('titleMedium')}

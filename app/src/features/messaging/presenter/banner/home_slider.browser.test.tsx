@@ -50,6 +50,19 @@ describe('HomeSlider', () => {
     for (const page of pages) expect(page.getBoundingClientRect().width).toBe(width);
   });
 
+  it('reads a banner without a Persian name by its place in the strip', async () => {
+    const { pages } = await mountSlider([
+      banner({ Name: 'welcome', Link_Site: 'https://example.org/' }),
+      banner({ Name: null }),
+      banner({ Name: 'پیشنهاد ویژه' }),
+    ]);
+    expect(pages.map((p) => [p.getAttribute('role'), p.getAttribute('aria-label')])).toEqual([
+      ['link', 'بنر 1 از 3'],
+      ['img', 'بنر 2 از 3'],
+      ['img', 'پیشنهاد ویژه'],
+    ]);
+  });
+
   it.each([
     { why: 'no address', url: null, drawn: false },
     { why: 'an empty address', url: '', drawn: false },

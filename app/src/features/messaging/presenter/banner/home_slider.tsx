@@ -11,6 +11,8 @@ export interface HomeSliderProps {
 }
 
 /** Only web links leave the app from a banner. */
+const persianLetter = /[\u0600-\u06FF]/;
+
 function openableLink(link: string | null): string | null {
   if (!link) return null;
   try {
@@ -48,13 +50,18 @@ export function HomeSlider({ pageController, banners }: HomeSliderProps) {
     >
       {banners.map((banner, index) => {
         const link = openableLink(banner.Link_Site);
+        // The service's name is read when it is Persian (a title); an identifier such as
+        // "welcome" is not: the banner is then read by its place in the strip.
+        const name = persianLetter.test(banner.Name ?? '')
+          ? banner.Name
+          : `بنر ${index + 1} از ${banners.length}`;
         return (
           <div
             key={index}
             className="vm-home-slider-page"
-            // A banner without a link is a picture; its name is what it shows.
-            role={link ? 'link' : banner.Name ? 'img' : undefined}
-            aria-label={banner.Name || (link ? 'بنر' : undefined)}
+            // A banner without a link is a picture.
+            role={link ? 'link' : 'img'}
+            aria-label={name ?? ''}
             data-link={link ? 'true' : 'false'}
             onClick={() => {
               if (link) void Utils.launcMyhUrl(link).catch(() => undefined);

@@ -3,10 +3,15 @@ import { textStyle } from '@velmor/design_system';
 
 export type AttachmentChoice = 'photo' | 'file';
 
-const choices: ReadonlyArray<{ label: string; value: AttachmentChoice | undefined }> = [
-  { label: 'Photo', value: 'photo' },
-  { label: 'File', value: 'file' },
-  { label: 'Cancel', value: undefined },
+// Read in Persian, the shown word kept in the name so that it can be spoken to the button too.
+const choices: ReadonlyArray<{
+  label: string;
+  name: string;
+  value: AttachmentChoice | undefined;
+}> = [
+  { label: 'Photo', name: 'عکس (Photo)', value: 'photo' },
+  { label: 'File', name: 'فایل (File)', value: 'file' },
+  { label: 'Cancel', name: 'انصراف (Cancel)', value: undefined },
 ];
 
 /** "Photo", "File", "Cancel": the sheet closes with the choice (none for "Cancel"). */
@@ -15,11 +20,12 @@ export function AttachmentSheet() {
   return (
     <BottomsheetCard>
       <div className="vm-attachment-sheet" data-testid="attachment-sheet">
-        {choices.map(({ label, value }) => (
+        {choices.map(({ label, name, value }) => (
           <button
             key={label}
             type="button"
             className="vm-attachment-sheet-button"
+            aria-label={name}
             style={textStyle('bodyLarge', { color: 'var(--vm-color-primary, #2A6AE3)' })}
             onClick={() => overlay.dismiss(value)}
           >

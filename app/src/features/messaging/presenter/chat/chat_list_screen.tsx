@@ -250,7 +250,13 @@ export function ChatListScreen({ contact, sharedItem }: ChatListScreenProps) {
     },
   });
   const _showPopupMenu = (event: MouseEvent<HTMLButtonElement>) => {
-    presentMenu({ event: event.nativeEvent, side: 'bottom', alignment: 'end' });
+    presentMenu({
+      event: event.nativeEvent,
+      side: 'bottom',
+      alignment: 'end',
+      // The toolkit marks its popover modal without giving it a role that allows it.
+      htmlAttributes: { role: 'dialog', 'aria-label': 'گزینه های گفتگو' },
+    });
   };
   const _confirmBlock = () =>
     confirm('مسدود کردن', 'آیا میخواهید کاربر را مسدود کنید؟', () => {

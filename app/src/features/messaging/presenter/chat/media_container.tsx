@@ -56,7 +56,7 @@ function MediaFile({ name, color }: { name: string; color: string }) {
       >
         {toSafeFileName(name)}
       </span>
-      <AppIcon icon={documentOutline} style={{ fontSize: '20px' }} />
+      <AppIcon icon={documentOutline} label="فایل" style={{ fontSize: '20px' }} />
     </div>
   );
 }
