@@ -43,6 +43,17 @@ async function shareIn(
   expect(new URL(page.url()).search).toBe('?shared');
 }
 
+type MarkedWindow = Window & { velmorStayed?: boolean };
+
+/** The browser's back button on an inner page: the app pops that page and the window stays on it. */
+async function browserBack(page: Page): Promise<void> {
+  const url = page.url();
+  await page.evaluate(() => ((window as MarkedWindow).velmorStayed = true));
+  await page.goBack();
+  expect(page.url()).toBe(url);
+  expect(await page.evaluate(() => (window as MarkedWindow).velmorStayed)).toBe(true);
+}
+
 /** The files in the app's cache directory, with their text. */
 function cachedFiles(page: Page): Promise<Record<string, string>> {
   return page.evaluate(async () => {
@@ -95,7 +106,7 @@ test('content shared from another app opens the home screen to pick a conversati
   const sentPhotos = page.getByTestId('message-row').getByTestId('chat-media');
   await expect(sentPhotos).toHaveCount(1);
   await expect(sentPhotos).toHaveAttribute('data-type', 'image');
-  await page.goBack();
+  await browserBack(page);
   await expect(title(page)).toContainText('Velmor');
   await expect(title(page)).not.toContainText(shareTitle);
   await page.reload();
@@ -104,7 +115,7 @@ test('content shared from another app opens the home screen to pick a conversati
   await companion.click();
   await expect(page.getByTestId('dash-chat')).toBeVisible();
   await expect(sentPhotos).toHaveCount(1);
-  await page.getByTestId('chat-app-bar').getByRole('button', { name: 'بازگشت' }).click();
+  await browserBack(page);
   await expect(page.getByTestId('contact-list')).toBeVisible();
 
   // A text alone is shared too; markup is only text.

@@ -181,4 +181,18 @@ describe('NavigationService', () => {
     await shows('خانه');
     expect(window.location.href).toBe(before);
   });
+
+  it('a back pressed while a pushed page is still coming in takes that page away, not the app', async () => {
+    const s = await start();
+    const before = window.location.href;
+    window.history.replaceState(null, '');
+    void s.pushRoute(<Screen name="یک" />);
+    // A turn later its transition has only begun.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(window.history.state).toEqual({ velmorBack: true });
+    window.history.back();
+    await waitFor(() => pageCount() === 1 || undefined);
+    expect(topTitle()).toBe('خانه');
+    expect(window.location.href).toBe(before);
+  });
 });

@@ -34,6 +34,8 @@ export class NavigationService {
   private ignoredPops = 0;
   private guardSync: Promise<void> = Promise.resolve();
   private stopBackHandling: (() => void) | null = null;
+  /** Pages pushed that the navigator has not finished bringing in. */
+  private readonly arriving = new Set<Promise<void>>();
   private readonly onNavChange = () => {
     void this.reconcile();
     this.syncGuard();
@@ -57,9 +59,13 @@ export class NavigationService {
   pushRoute(screen: ReactElement): Promise<void> {
     const nav = this.nav;
     if (!nav) return Promise.resolve();
-    return this.track(screen, async (component) => {
-      await nav.push(component);
-    });
+    return this.track(
+      screen,
+      async (component) => {
+        await nav.push(component);
+      },
+      true,
+    );
   }
 
   /**
@@ -103,6 +109,8 @@ export class NavigationService {
   async back(): Promise<boolean> {
     if (!this.nav) return false;
     if (dismissTopOverlay()) return true;
+    // A page still coming in is the one back takes away.
+    await Promise.all(this.arriving);
     const menu = await this.openMenuOnTop();
     if (menu) {
       await menu.close();
@@ -177,12 +185,13 @@ export class NavigationService {
   private track(
     screen: ReactElement,
     run: (component: PageComponent) => Promise<void>,
+    addsPage = false,
   ): Promise<void> {
     const component: PageComponent = () => screen;
     return new Promise<void>((resolve) => {
       const route: Route = { component, resolve, inserted: false };
       this.routes.push(route);
-      run(component)
+      const arrival = run(component)
         .then(() => {
           route.inserted = true;
           return this.reconcile();
@@ -191,7 +200,15 @@ export class NavigationService {
           this.routes = this.routes.filter((r) => r !== route);
           resolve();
         })
-        .finally(() => this.syncGuard());
+        .finally(() => {
+          this.arriving.delete(arrival);
+          this.syncGuard();
+        });
+      if (!addsPage) return;
+      // The guard goes up as the page starts coming in, not once its transition has ended: a
+      // back pressed meanwhile must take the page away, not leave the app.
+      this.arriving.add(arrival);
+      this.syncGuard();
     });
   }
 
@@ -227,7 +244,7 @@ export class NavigationService {
     this.guardSync = this.guardSync.then(async () => {
       const win = this.win;
       if (!win) return;
-      const needed = await this.canGoBack();
+      const needed = this.arriving.size > 0 || (await this.canGoBack());
       if (needed && !this.guarded) {
         win.history.pushState(guardState, '');
         this.guarded = true;
