@@ -9,9 +9,9 @@ const choices: ReadonlyArray<{
   name: string;
   value: AttachmentChoice | undefined;
 }> = [
-  { label: 'Photo', name: 'عکس (Photo)', value: 'photo' },
-  { label: 'File', name: 'فایل (File)', value: 'file' },
-  { label: 'Cancel', name: 'انصراف (Cancel)', value: undefined },
+  { label: 'Photo', name: 'عکس - Photo', value: 'photo' },
+  { label: 'File', name: 'فایل - File', value: 'file' },
+  { label: 'Cancel', name: 'انصراف - Cancel', value: undefined },
 ];
 
 /** "Photo", "File", "Cancel": the sheet closes with the choice (none for "Cancel"). */
