@@ -1,8 +1,7 @@
-import { IonRippleEffect } from '@ionic/react';
-import { memo } from 'react';
-import { MyBackground, UserAvatar } from '@velmor/app_views';
+import { memo, useMemo } from 'react';
+import { UserAvatar } from '@velmor/app_views';
 import { UtilsDate } from '@velmor/app_utils';
-import { assetUrl, textStyle } from '@velmor/design_system';
+import { assetUrl } from '@velmor/design_system';
 import type { UserDataModel } from '../../../authentication/data/model/user_data_model';
 import type { ContactDataModel } from '../../data/model/contact_data_model';
 import './item_contact.css';
@@ -59,7 +58,11 @@ export function contactRevision(contact: ContactDataModel): string {
   ].join('\u0000');
 }
 
-/** One conversation: avatar, name and time, then receipt mark, last message and unread count. */
+/**
+ * One conversation: avatar, name and time, then receipt mark, last message and unread count.
+ * Every row is `--vm-contact-row-height` tall (the list sets it), and its look is all in
+ * classes: a list scrolled fast mounts a few rows a frame and must not lay out or style more.
+ */
 export const ItemContact = memo(function ItemContact({
   contact,
   picture,
@@ -67,10 +70,11 @@ export const ItemContact = memo(function ItemContact({
   onTap,
 }: ItemContactProps) {
   const unread = contact.unreadCount ?? 0;
+  const time = useMemo(() => persianDateTime(contact.Date_Time), [contact.Date_Time]);
   return (
-    <MyBackground radius={10} padding={0} margin="0 10px 8px">
+    <div className="vm-item-contact-row">
       <div
-        className="vm-item-contact ion-activatable"
+        className="vm-item-contact"
         role="button"
         tabIndex={0}
         data-testid="item-contact"
@@ -85,18 +89,12 @@ export const ItemContact = memo(function ItemContact({
         </div>
         <div className="vm-item-contact-lines">
           <div className="vm-item-contact-line">
-            <span className="vm-item-contact-name" style={textStyle('bodyMedium')}>
-              {contact.showName}
-            </span>
-            <span className="vm-item-contact-time" style={textStyle('labelMedium')}>
-              {persianDateTime(contact.Date_Time)}
-            </span>
+            <span className="vm-item-contact-name">{contact.showName}</span>
+            <span className="vm-item-contact-time">{time}</span>
           </div>
           <div className="vm-item-contact-line">
             <ReceiptMark contact={contact} user={user} />
-            <span className="vm-item-contact-message" style={textStyle('labelMedium')}>
-              {contact.showMessage}
-            </span>
+            <span className="vm-item-contact-message">{contact.showMessage}</span>
             {unread > 0 && (
               <span className="vm-item-contact-unread" data-testid="unread-count">
                 {unread}
@@ -104,8 +102,7 @@ export const ItemContact = memo(function ItemContact({
             )}
           </div>
         </div>
-        <IonRippleEffect />
       </div>
-    </MyBackground>
+    </div>
   );
 });
