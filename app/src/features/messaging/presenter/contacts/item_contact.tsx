@@ -84,9 +84,13 @@ export const ItemContact = memo(function ItemContact({
           if (e.key === 'Enter' || e.key === ' ') onTap(contact);
         }}
       >
-        <div className="vm-item-contact-avatar">
-          <UserAvatar image={picture} />
-        </div>
+        {picture ? (
+          <div className="vm-item-contact-avatar">
+            <UserAvatar image={picture} />
+          </div>
+        ) : (
+          <div className="vm-item-contact-avatar vm-item-contact-avatar-placeholder" />
+        )}
         <div className="vm-item-contact-lines">
           <div className="vm-item-contact-line">
             <span className="vm-item-contact-name">{contact.showName}</span>
