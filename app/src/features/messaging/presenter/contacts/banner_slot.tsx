@@ -28,7 +28,7 @@ export function BannerSlotView({ banners, pageController }: BannerSlotViewProps)
         </div>
       );
     default:
-      return <div data-testid="banner-slot" />;
+      return <div className="vm-contact-list-banner-empty" data-testid="banner-slot" />;
   }
 }
 
