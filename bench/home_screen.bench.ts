@@ -4,8 +4,10 @@
 //   with the app's Vite configuration, at 1× and 4× CPU;
 // - the start-up refresh: main-thread busy time from the first painted row until the last
 //   answer of the service (every conversation unchanged) is handled, and how often it runs;
-// - scrolling the list: share of frames over 17 ms and the worst frame, at 1× and 4× CPU.
-import type { Page } from 'playwright';
+// - scrolling the list: share of frames over 17 ms and the worst frame, at 1× and 4× CPU, and
+//   where a scrolling frame's main-thread time goes.
+import { writeFileSync } from 'node:fs';
+import type { CDPSession, Page } from 'playwright';
 import { startBenchApp } from './support/bench_app';
 import { firstPaintMark, scrollScript, type ProbeOptions } from './support/in_page';
 import { firstPaint, openProfile, probeOf, seedHome } from './support/profiles';
@@ -104,6 +106,46 @@ async function untilRefreshed(page: Page, expected: number): Promise<void> {
     { expected, watch: replayWatchMs },
     { timeout: 180_000, polling: 250 },
   );
+}
+
+/**
+ * One more scroll, traced (tracing slows it, so it is not one of the rounds): the main thread's
+ * milliseconds a frame, by kind of work (nested entries overlap). BENCH_PROFILE names a file
+ * for the CPU profile of the same scroll under 4× CPU.
+ */
+async function scrollFrameCosts(page: Page, cdp: CDPSession, cpu: number): Promise<string> {
+  const profileTo = cpu === 4 ? process.env.BENCH_PROFILE : undefined;
+  if (profileTo) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.start');
+  }
+  const trace = await startTrace(cdp);
+  await page.evaluate(scrollScript(scrollStep, scrollFrames));
+  const events = await trace.stop();
+  if (profileTo) {
+    const { profile } = await cdp.send('Profiler.stop');
+    writeFileSync(profileTo, JSON.stringify(profile));
+    console.log(`  CPU profile of a scroll under ${cpu}× CPU written to ${profileTo}`);
+  }
+  // The page's main thread is the one that paints.
+  const painted = events.find((e) => e.name === 'Paint' && e.ph === 'X');
+  const main = events.filter(
+    (e) => e.ph === 'X' && e.pid === painted?.pid && e.tid === painted?.tid,
+  );
+  const perFrame = (names: readonly string[]) =>
+    (
+      main.filter((e) => names.includes(e.name)).reduce((sum, e) => sum + (e.dur ?? 0), 0) /
+      1000 /
+      scrollFrames
+    ).toFixed(1);
+  const task = main.some((e) => e.name === 'RunTask') ? 'RunTask' : 'ThreadControllerImpl::RunTask';
+  return [
+    `tasks ${perFrame([task])}`,
+    `events (the list's scroll handling) ${perFrame(['EventDispatch'])}`,
+    `frame callbacks ${perFrame(['FireAnimationFrame'])}`,
+    `style and layout ${perFrame(['UpdateLayoutTree', 'Layout'])}`,
+    `paint ${perFrame(['PrePaint', 'Paint', 'Layerize', 'Commit'])}`,
+  ].join(', ');
 }
 
 try {
@@ -247,6 +289,8 @@ try {
       console.log(
         `  ${cpu}× CPU: frames over ${longFrameMs} ms ${formatSpread(spreadOf(share), '%', 1)}; worst frame ${formatSpread(spreadOf(worst))}; idle page ${idleShare.toFixed(1)}%`,
       );
+      const costs = await scrollFrameCosts(opened.page, opened.cdp, cpu);
+      console.log(`  ${cpu}× CPU: traced scroll, ms a frame: ${costs} (nested)`);
       if (cpu === 4) {
         const median = spreadOf(share).median;
         reportGoal({

@@ -12,10 +12,7 @@ export interface BannerSlotViewProps {
   pageController: PageController;
 }
 
-/**
- * Row 0 of the conversation list, by the state of the banners. Every state draws a box of some
- * height: the virtualised list cannot lay out a row of none, and would then draw no row at all.
- */
+/** The head of the conversation list, by the state of the banners; nothing but for a strip or its progress. */
 export function BannerSlotView({ banners, pageController }: BannerSlotViewProps) {
   switch (banners.kind) {
     case 'loading':

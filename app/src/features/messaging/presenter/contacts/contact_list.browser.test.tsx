@@ -2,11 +2,12 @@ import { GeneralError } from '@velmor/data';
 import { mountIonic, waitFor, type TestRoot } from '@velmor/app_views/testing/ionic_test_root';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ViewState } from '../../../../common/view_state';
+import { UserDataModel } from '../../../authentication/data/model/user_data_model';
 import { BannerDataModel } from '../../../banner/data/model/banner_data_model';
 import { ContactDataModel } from '../../data/model/contact_data_model';
 import { PageController } from '../banner/page_controller';
 import { BannerSlotView } from './banner_slot';
-import { ContactRows } from './contact_list';
+import { contactRowHeight, ContactRows } from './contact_list';
 
 let root: TestRoot | null = null;
 afterEach(async () => {
@@ -53,5 +54,105 @@ describe('ContactRows', () => {
       expect(box.height).toBeGreaterThan(0);
       expect(box.top).toBeGreaterThanOrEqual(slot.bottom);
     }
+  });
+});
+
+describe('ContactRows at a fixed row height', () => {
+  const me = new UserDataModel({ User_Id: 'u-me', Mobile: '09120000000', Token: 't' });
+  // Every kind of row: long names and messages, receipt marks, large unread counts, no text.
+  const many = Array.from(
+    { length: 1_000 },
+    (_, n) =>
+      new ContactDataModel({
+        User_Id: `p${n}`,
+        Name:
+          n % 3 === 0 ? 'نام بسیار بلندی که در یک خط جا نمی‌شود و باید بریده شود' : `مخاطب ${n}`,
+        Message_Text: n % 4 === 0 ? '' : 'پیامی طولانی '.repeat(1 + (n % 5)),
+        Sender_Id: n % 2 === 0 ? 'u-me' : `p${n}`,
+        Readed: n % 6 === 0 ? 'True' : 'False',
+        Web_Rec: n % 8 === 0 ? null : 'True',
+        Date_Time: n % 7 === 0 ? null : '2023/10/07 12:00:09',
+        unreadCount: n % 5 === 0 ? 0 : n * 7,
+      }),
+  );
+
+  const scrollerOf = () =>
+    document.querySelector<HTMLElement>('[data-testid="contact-list"] [data-virtuoso-scroller]')!;
+
+  /** The rows drawn, in order, each wholly in its own slot and filled by its content. */
+  function drawnRows() {
+    const rows = [...document.querySelectorAll<HTMLElement>('[data-testid="item-contact"]')];
+    const boxes = rows.map((r) => r.getBoundingClientRect());
+    for (const [i, row] of rows.entries()) {
+      // The content fits the panel: nothing spills into the next row.
+      expect(row.scrollHeight, row.dataset.userId).toBeLessThanOrEqual(row.clientHeight);
+      if (i > 0)
+        expect(boxes[i].top, row.dataset.userId).toBeGreaterThanOrEqual(boxes[i - 1].bottom);
+    }
+    return rows.map((r, i) => ({ id: r.dataset.userId, box: boxes[i] }));
+  }
+
+  it('puts every conversation where the list expects it, from the first to the last', async () => {
+    const banners = ViewState.success([banner]);
+    root = mountIonic(
+      <div style={{ position: 'relative', width: '360px', height: '600px' }}>
+        <ContactRows
+          rows={many}
+          user={me}
+          onTap={() => undefined}
+          bannerSlot={<BannerSlotView banners={banners} pageController={new PageController()} />}
+        />
+      </div>,
+    );
+    await waitFor(() => document.querySelector('[data-testid="item-contact"]'));
+    const scroller = scrollerOf();
+    const slot = document.querySelector('[data-testid="banner-slot"]')!.getBoundingClientRect();
+    const first = drawnRows()[0];
+    expect(first.id).toBe('p0');
+    expect(first.box.top).toBeGreaterThanOrEqual(slot.bottom);
+    const headTop = first.box.top - scroller.getBoundingClientRect().top;
+
+    // Scrolled so that conversation k should start at the top of the list: it does.
+    for (const k of [1, 137, 500, 861]) {
+      scroller.scrollTop = headTop + k * contactRowHeight;
+      const top = scroller.getBoundingClientRect().top;
+      const atTop = await waitFor(() => {
+        const rows = drawnRows();
+        const shown = rows.find((r) => r.box.bottom > top + 1);
+        return shown?.id === `p${k}` ? shown : null;
+      });
+      expect(Math.abs(atTop.box.top - top)).toBeLessThan(1);
+    }
+
+    // At the end the last conversation is wholly in view.
+    scroller.scrollTop = scroller.scrollHeight;
+    const last = await waitFor(() => drawnRows().find((r) => r.id === 'p999') ?? null);
+    expect(last.box.bottom).toBeLessThanOrEqual(scroller.getBoundingClientRect().bottom + 1);
+  });
+
+  it('moves the first row down when the banners arrive above it', async () => {
+    const list = (banners: ViewState<BannerDataModel[]>) => (
+      <div style={{ position: 'relative', width: '360px', height: '600px' }}>
+        <ContactRows
+          rows={many}
+          user={me}
+          onTap={() => undefined}
+          bannerSlot={<BannerSlotView banners={banners} pageController={new PageController()} />}
+        />
+      </div>
+    );
+    root = mountIonic(list(ViewState.init()));
+    const before = (await waitFor(() => drawnRows()[0] ?? null)).box.top;
+    root.render(list(ViewState.success([banner])));
+    const slot = await waitFor(() => {
+      const box = document.querySelector('[data-testid="banner-slot"]')!.getBoundingClientRect();
+      return box.height > 0 ? box : null;
+    });
+    const after = await waitFor(() => {
+      const row = drawnRows()[0];
+      return row.box.top > before ? row : null;
+    });
+    expect(after.id).toBe('p0');
+    expect(after.box.top).toBeGreaterThanOrEqual(slot.bottom);
   });
 });

@@ -1,5 +1,5 @@
 import { CenteredProgress } from '@velmor/app_views';
-import { useMemo, type ReactElement } from 'react';
+import { useMemo, type CSSProperties, type ReactElement } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { useWatch } from '../../../../common/provider_hooks';
 import { useLatestPerFrame } from '../../../../common/use_latest_per_frame';
@@ -15,7 +15,7 @@ const firstScreenRows = 12;
 export interface ContactListProps {
   user: UserDataModel | null;
   onTap: (contact: ContactDataModel) => void;
-  /** Row 0 of the list. */
+  /** Heads the list, above the conversations. */
   bannerSlot: ReactElement;
 }
 
@@ -62,35 +62,57 @@ export interface ContactRowsProps {
   bannerSlot: ReactElement;
 }
 
-/** The banner slot and then one row per conversation, virtualised. */
+/** The height of every conversation row, the gap below it included. */
+export const contactRowHeight = 72;
+
+/** Passed once to the list; a row's look comes from its classes. */
+const rowHeightStyle = { '--vm-contact-row-height': `${contactRowHeight}px` } as CSSProperties;
+
+interface ContactRowsContext {
+  bannerSlot: ReactElement;
+}
+
+/** The banner slot heads the list, outside its rows, so that every row has the same height. */
+function BannerHeader({ context }: { context: ContactRowsContext }) {
+  return context.bannerSlot;
+}
+
+const listComponents = { Header: BannerHeader };
+
+/**
+ * The banner slot and then one row per conversation, virtualised. Rows are laid out at a fixed
+ * height, so scrolling never measures one.
+ */
 export function ContactRows({ rows: given, user, onTap, bannerSlot }: ContactRowsProps) {
   // A copy: the loader changes its list in place, the virtualiser must see each change.
   const rows = [...given];
+  const context = useMemo(() => ({ bannerSlot }), [bannerSlot]);
   return (
-    <div className="vm-contact-list-body" data-testid="contact-list" data-count={rows.length}>
-      <Virtuoso
-        className="ion-content-scroll-host"
-        style={{ height: '100%' }}
-        totalCount={rows.length + 1}
+    <div
+      className="vm-contact-list-body"
+      data-testid="contact-list"
+      data-count={rows.length}
+      style={rowHeightStyle}
+    >
+      <Virtuoso<unknown, ContactRowsContext>
+        className="ion-content-scroll-host vm-contact-list-scroller"
+        totalCount={rows.length}
+        fixedItemHeight={contactRowHeight}
         increaseViewportBy={200}
         // The first screen's rows are laid out in the first render, before the list is measured.
-        initialItemCount={Math.min(rows.length + 1, firstScreenRows)}
-        computeItemKey={(index) =>
-          index === 0 ? 'banners' : (rows[index - 1].User_Id ?? `row-${index}`)
-        }
-        itemContent={(index) =>
-          index === 0 ? (
-            bannerSlot
-          ) : (
-            <ItemContact
-              contact={rows[index - 1]}
-              revision={contactRevision(rows[index - 1])}
-              picture={rows[index - 1].Pic_Profile}
-              user={user}
-              onTap={onTap}
-            />
-          )
-        }
+        initialItemCount={Math.min(rows.length, firstScreenRows)}
+        context={context}
+        components={listComponents}
+        computeItemKey={(index) => rows[index].User_Id ?? `row-${index}`}
+        itemContent={(index) => (
+          <ItemContact
+            contact={rows[index]}
+            revision={contactRevision(rows[index])}
+            picture={rows[index].Pic_Profile}
+            user={user}
+            onTap={onTap}
+          />
+        )}
       />
     </div>
   );

@@ -1,8 +1,7 @@
-import { IonRippleEffect } from '@ionic/react';
-import { memo } from 'react';
-import { MyBackground, UserAvatar } from '@velmor/app_views';
+import { memo, useMemo } from 'react';
+import { UserAvatar } from '@velmor/app_views';
 import { UtilsDate } from '@velmor/app_utils';
-import { assetUrl, textStyle } from '@velmor/design_system';
+import { assetUrl } from '@velmor/design_system';
 import type { UserDataModel } from '../../../authentication/data/model/user_data_model';
 import type { ContactDataModel } from '../../data/model/contact_data_model';
 import { DraftLine } from '../../../drafts/presenter/draft_line';
@@ -62,7 +61,11 @@ export function contactRevision(contact: ContactDataModel): string {
   ].join('\u0000');
 }
 
-/** One conversation: avatar, name and time, then receipt mark, last message and unread count. */
+/**
+ * One conversation: avatar, name and time, then receipt mark, last message and unread count.
+ * Every row is `--vm-contact-row-height` tall (the list sets it), and its look is all in
+ * classes: a list scrolled fast mounts a few rows a frame and must not lay out or style more.
+ */
 export const ItemContact = memo(function ItemContact({
   contact,
   picture,
@@ -72,10 +75,11 @@ export const ItemContact = memo(function ItemContact({
   const unread = contact.unreadCount ?? 0;
   // Watched by this row alone: typing in one conversation redraws only its own row.
   const draft = useDraft(contact.User_Id);
+  const time = useMemo(() => persianDateTime(contact.Date_Time), [contact.Date_Time]);
   return (
-    <MyBackground radius={10} padding={0} margin="0 10px 8px">
+    <div className="vm-item-contact-row">
       <div
-        className="vm-item-contact ion-activatable"
+        className="vm-item-contact"
         role="button"
         tabIndex={0}
         data-testid="item-contact"
@@ -85,21 +89,21 @@ export const ItemContact = memo(function ItemContact({
           if (e.key === 'Enter' || e.key === ' ') onTap(contact);
         }}
       >
-        <div className="vm-item-contact-avatar">
-          <UserAvatar image={picture} />
-        </div>
+        {picture ? (
+          <div className="vm-item-contact-avatar">
+            <UserAvatar image={picture} />
+          </div>
+        ) : (
+          <div className="vm-item-contact-avatar vm-item-contact-avatar-placeholder" />
+        )}
         <div className="vm-item-contact-lines">
           <div className="vm-item-contact-line">
-            <span className="vm-item-contact-name" style={textStyle('bodyMedium')}>
-              {contact.showName}
-            </span>
-            <span className="vm-item-contact-time" style={textStyle('labelMedium')}>
-              {persianDateTime(contact.Date_Time)}
-            </span>
+            <span className="vm-item-contact-name">{contact.showName}</span>
+            <span className="vm-item-contact-time">{time}</span>
           </div>
           <div className="vm-item-contact-line">
             {draft === '' && <ReceiptMark contact={contact} user={user} />}
-            <span className="vm-item-contact-message" style={textStyle('labelMedium')}>
+            <span className="vm-item-contact-message">
               {draft === '' ? contact.showMessage : <DraftLine text={draft} />}
             </span>
             {unread > 0 && (
@@ -114,8 +118,7 @@ export const ItemContact = memo(function ItemContact({
             )}
           </div>
         </div>
-        <IonRippleEffect />
       </div>
-    </MyBackground>
+    </div>
   );
 });
