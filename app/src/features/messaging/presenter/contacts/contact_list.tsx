@@ -9,9 +9,6 @@ import { getContactListProvider } from '../providers/get_contact_list_provider';
 import { contactRevision, ItemContact } from './item_contact';
 import './contact_list.css';
 
-/** The banner slot and the rows a tall phone shows at once. */
-const firstScreenRows = 12;
-
 export interface ContactListProps {
   user: UserDataModel | null;
   onTap: (contact: ContactDataModel) => void;
@@ -99,8 +96,6 @@ export function ContactRows({ rows: given, user, onTap, bannerSlot }: ContactRow
         totalCount={rows.length}
         fixedItemHeight={contactRowHeight}
         increaseViewportBy={200}
-        // The first screen's rows are laid out in the first render, before the list is measured.
-        initialItemCount={Math.min(rows.length, firstScreenRows)}
         context={context}
         components={listComponents}
         computeItemKey={(index) => rows[index].User_Id ?? `row-${index}`}
