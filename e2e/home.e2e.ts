@@ -118,9 +118,16 @@ test.describe('conversation list', () => {
     await drawer.getByText('خروج از حساب کاربری').click();
     await page.getByRole('alertdialog').getByRole('button', { name: 'بله' }).click();
     await expect(page.getByTestId('login-screen')).toBeVisible();
+    // Signed out, the next start loads no database.
+    const databaseWorkers: string[] = [];
+    page.on('worker', (worker) => {
+      if (worker.url().includes('sqlite')) databaseWorkers.push(worker.url());
+    });
     await page.reload();
     await expect(page.getByTestId('login-screen')).toBeVisible();
     await expect(page.getByTestId('contact-list')).toHaveCount(0);
+    await page.waitForLoadState('networkidle');
+    expect(databaseWorkers).toEqual([]);
   });
 
   test('the list, its rows and the app bar pass the accessibility and tap-size checks', async ({

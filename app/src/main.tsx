@@ -1,19 +1,27 @@
 import { databasePrestart } from './data/local/db/database_prestart';
 import { openBrowserConnection } from './data/local/db/open_browser_database';
-import { isSignedIn } from './data/local/signed_in';
+import { isSignedIn, rememberSignedIn, signedInHint } from './data/local/signed_in';
 import { preferencesPrestart } from './platform/web/preferences_prestart';
 import { WebPreferencesStore } from './platform/web/web_preferences_store';
 
 // The entry is kept small. While the bulk of the app is fetched and compiled, the preferences
 // are read and, when someone is signed in, the database starts opening in its worker: their
-// first screen reads it at once. The sign-in screen never loads the database.
+// first screen reads it at once. The sign-in screen never loads the database. Someone signed
+// in at the last look needs no wait for the preferences to know it.
+function startDatabase(): void {
+  performance.mark('velmor:database-start');
+  databasePrestart.start(openBrowserConnection);
+}
+
+const hinted = signedInHint();
+if (hinted) startDatabase();
 void preferencesPrestart
   .start(() => WebPreferencesStore.open())
   .then(
     (preferences) => {
-      if (!isSignedIn(preferences)) return;
-      performance.mark('velmor:database-start');
-      databasePrestart.start(openBrowserConnection);
+      const signedIn = isSignedIn(preferences);
+      rememberSignedIn(signedIn);
+      if (signedIn && !hinted) startDatabase();
     },
     () => undefined,
   );

@@ -27,7 +27,10 @@ export async function startBenchApp(): Promise<BenchApp> {
     sitePort: 0,
     dataDir: null,
     smsCode: benchSmsCode,
-    log: () => undefined,
+    // A warning (a client dropped as too slow or silent) makes the figures of that run suspect.
+    log: (level, line) => {
+      if (level !== 'info') console.log(`  service ${level}: ${line}`);
+    },
   });
   process.env.VITE_SERVICE_ORIGIN = service.serviceUrl;
   process.env.VITE_SITE_ORIGIN = service.siteUrl;

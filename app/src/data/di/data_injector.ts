@@ -1,11 +1,11 @@
 import {
   AppHttpClient,
   defaultHttpClientOptions,
-  LocalRepositoryImpl,
   type HttpClient,
   type LocalRepository,
 } from '@velmor/data';
 import { databasePrestart } from '../local/db/database_prestart';
+import { HintingLocalRepository } from '../local/signed_in';
 import { openBrowserConnection } from '../local/db/open_browser_database';
 import { VelmorDatabase } from '../local/db/database';
 import { LazySqliteAdapter } from '../../platform/lazy_sqlite_adapter';
@@ -82,8 +82,9 @@ export class RegisterDataModule {
     return preferencesPrestart.take() ?? WebPreferencesStore.open();
   }
 
+  /** The token store; it also keeps the entry's signed-in hint current. */
   userRepository(preferences: PreferencesStore): LocalRepository {
-    return new LocalRepositoryImpl(preferences);
+    return new HintingLocalRepository(preferences);
   }
 
   /** A new connection whose URL carries the token stored now ("p1=" alone when none). */

@@ -192,7 +192,10 @@ export function MessageList({
         alignToBottom
         components={listComponents}
         followOutput={(bottom) => (bottom ? 'auto' : false)}
-        increaseViewportBy={{ top: 400, bottom: 200 }}
+        increaseViewportBy={{ top: 200, bottom: 100 }}
+        // Rows are drawn ahead in the direction of scrolling, many at a time: a fling then
+        // redraws the list every few dozen frames instead of in every frame.
+        overscan={{ main: 3000, reverse: 1200 }}
         scrollerRef={(el) => setScroller(el instanceof HTMLElement ? el : null)}
       />
       <LoadingIndicator isLoading={isLoading} />
