@@ -596,8 +596,14 @@ test.describe('conversation', () => {
     await expect(dialog(a.page)).toContainText('گزارش شما ثبت شد');
     await expectNoSeriousA11yViolations(a.page);
     await dialog(a.page).locator('ion-button').getByRole('button', { name: 'بستن' }).click();
-    // The sheet stays open after the dialog.
+    // The sheet stays open after the dialog and holds the focus: the send button was drawn anew
+    // meanwhile, so the focus goes to the field focused before it. Closed, the sheet gives the
+    // focus back to the menu button, though the menu that opened it has gone.
     await expect(sheet).toBeVisible();
+    await expect(sheet.getByRole('textbox', { name: 'دلیل گزارش' })).toBeFocused();
+    await a.page.keyboard.press('Escape');
+    await expect(sheet).toHaveCount(0);
+    await expect(a.page.getByTestId('chat-menu')).toBeFocused();
   });
 
   test('a link message shows the card of the page it points to', async ({ browser }) => {
