@@ -1,7 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryPreferencesStore } from '../../platform/memory_preferences_store';
 import { HintingLocalRepository, isSignedIn, rememberSignedIn, signedInHint } from './signed_in';
 
+// Another test file may have left someone signed in on this origin.
+beforeEach(() => rememberSignedIn(false));
 afterEach(() => rememberSignedIn(false));
 
 describe('the signed-in hint the entry starts the database on', () => {

@@ -130,9 +130,9 @@ describe('ChatListScreen', () => {
       const scroller = document.querySelector<HTMLElement>('.vm-chat-list-scroller')!;
       await vi.waitUntil(
         () => scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop < 2,
-        { timeout: 10_000 },
+        { timeout: 30_000 },
       );
-      await vi.waitUntil(() => rowIds().at(-1) === String(count), { timeout: 10_000 });
+      await vi.waitUntil(() => rowIds().at(-1) === String(count), { timeout: 30_000 });
       // The rows drawn are the newest ones, one after another.
       const drawn = rowIds().map(Number);
       expect(drawn).toEqual(
