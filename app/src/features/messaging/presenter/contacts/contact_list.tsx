@@ -1,8 +1,7 @@
 import { CenteredProgress } from '@velmor/app_views';
 import { useMemo, type CSSProperties, type ReactElement } from 'react';
 import { Virtuoso } from 'react-virtuoso';
-import { useWatch } from '../../../../common/provider_hooks';
-import { useLatestPerFrame } from '../../../../common/use_latest_per_frame';
+import { useWatchPerFrame } from '../../../../common/use_watch_per_frame';
 import type { UserDataModel } from '../../../authentication/data/model/user_data_model';
 import type { ContactDataModel } from '../../data/model/contact_data_model';
 import { getContactListProvider } from '../providers/get_contact_list_provider';
@@ -21,12 +20,9 @@ export interface ContactListProps {
  * list and not the whole screen around it.
  */
 export function ContactList({ user, onTap, bannerSlot }: ContactListProps) {
-  // A refresh from the service arrives as one state per event: the list draws the latest one
-  // once per frame instead of every one of them, so the screen stays responsive meanwhile.
-  const watched = useWatch(getContactListProvider);
-  const latest = useLatestPerFrame(watched);
-  // The first list is drawn in the render that brings it, not a frame later.
-  const contacts = latest.kind === 'loading' ? watched : latest;
+  // A refresh from the service, or a flood of messages into a conversation open above this
+  // screen, arrives as one state per event: the list draws the latest one once per frame.
+  const contacts = useWatchPerFrame(getContactListProvider);
   return useMemo(() => {
     switch (contacts.kind) {
       case 'loading':
