@@ -1,7 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryPreferencesStore } from '../../platform/memory_preferences_store';
 import { HintingLocalRepository, isSignedIn, rememberSignedIn, signedInHint } from './signed_in';
 
+// Other tests of this origin sign in through the registry too.
+beforeEach(() => rememberSignedIn(false));
 afterEach(() => rememberSignedIn(false));
 
 describe('the signed-in hint the entry starts the database on', () => {
