@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryPreferencesStore } from '../../platform/memory_preferences_store';
 import { HintingLocalRepository, isSignedIn, rememberSignedIn, signedInHint } from './signed_in';
 
-// Another test file may have left someone signed in on this origin.
+// Other tests of this origin sign in through the registry too.
 beforeEach(() => rememberSignedIn(false));
 afterEach(() => rememberSignedIn(false));
 
