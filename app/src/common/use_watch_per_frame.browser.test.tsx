@@ -14,8 +14,11 @@ const frames = (n: number) =>
     step(n);
   });
 
-function Count(): ReactNode {
-  return <span data-testid="count">{useWatchPerFrame(counter)}</span>;
+const isZero = (shown: number) => shown === 0;
+
+function Count({ atOnceFromZero = false }: { atOnceFromZero?: boolean }): ReactNode {
+  const shown = useWatchPerFrame(counter, atOnceFromZero ? isZero : undefined);
+  return <span data-testid="count">{shown}</span>;
 }
 
 let cleanup: (() => void) | null = null;
@@ -24,7 +27,7 @@ afterEach(() => {
   cleanup = null;
 });
 
-function mount(container: ProviderContainer) {
+function mount(container: ProviderContainer, atOnceFromZero = false) {
   const host = document.createElement('div');
   document.body.append(host);
   const root = createRoot(host);
@@ -32,7 +35,7 @@ function mount(container: ProviderContainer) {
   root.render(
     <ProviderScope container={container}>
       <Profiler id="count" onRender={() => commits++}>
-        <Count />
+        <Count atOnceFromZero={atOnceFromZero} />
       </Profiler>
     </ProviderScope>,
   );
@@ -58,5 +61,24 @@ describe('useWatchPerFrame', () => {
     await frames(3);
     expect(view.shown()).toBe('1000');
     expect(view.commits() - before).toBe(1);
+  });
+
+  it('draws the change from a state asked for at once, without a frame, and later ones per frame', async () => {
+    const container = new ProviderContainer();
+    const view = mount(container, true);
+    await vi.waitUntil(() => view.shown() === '0');
+    // No frame comes from here on: only what is drawn at once reaches the page.
+    const frame = vi.spyOn(window, 'requestAnimationFrame').mockImplementation(() => 0);
+    try {
+      const notifier = container.read(counter);
+      notifier.state = 1;
+      await vi.waitUntil(() => view.shown() === '1');
+      notifier.state = 2;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(view.shown()).toBe('1');
+      expect(frame).toHaveBeenCalled();
+    } finally {
+      frame.mockRestore();
+    }
   });
 });

@@ -12,7 +12,14 @@ import { useProviderContainer } from './provider_hooks';
  * and the next frame is asked for only after that redraw has been committed, so redraws never
  * pile up behind one another however fast the state changes.
  */
-export function useWatchPerFrame<N extends AnyNotifier>(provider: Provider<N>): StateOf<N> {
+export function useWatchPerFrame<N extends AnyNotifier>(
+  provider: Provider<N>,
+  /**
+   * While this holds for the state shown, a change is drawn at once (e.g. the first list).
+   * A stable function: a new one subscribes again.
+   */
+  drawAtOnceAfter?: (shown: StateOf<N>) => boolean,
+): StateOf<N> {
   const container = useProviderContainer();
   const [shown, setShown] = useState(() => container.snapshotForRender(provider).state);
   const shownRef = useRef(shown);
@@ -35,8 +42,15 @@ export function useWatchPerFrame<N extends AnyNotifier>(provider: Provider<N>): 
       setShown(() => latest);
     };
     schedule.current = () => {
+      if (!live) return;
+      if (drawAtOnceAfter?.(shownRef.current) && !busy.current) {
+        const latest = container.snapshot(provider).state;
+        shownRef.current = latest;
+        setShown(() => latest);
+        return;
+      }
       stale.current = true;
-      if (busy.current || !live) return;
+      if (busy.current) return;
       busy.current = true;
       frame.current = requestAnimationFrame(takeOver);
     };
@@ -50,7 +64,7 @@ export function useWatchPerFrame<N extends AnyNotifier>(provider: Provider<N>): 
       frame.current = null;
       busy.current = false;
     };
-  }, [container, provider]);
+  }, [container, provider, drawAtOnceAfter]);
 
   // Committed: what changed meanwhile gets the next frame.
   useLayoutEffect(() => {

@@ -19,10 +19,13 @@ export interface ContactListProps {
  * The conversations, virtualised. It alone follows the list's state, so a refresh redraws the
  * list and not the whole screen around it.
  */
+const isLoading = (state: { kind: string }): boolean => state.kind === 'loading';
+
 export function ContactList({ user, onTap, bannerSlot }: ContactListProps) {
   // A refresh from the service, or a flood of messages into a conversation open above this
-  // screen, arrives as one state per event: the list draws the latest one once per frame.
-  const contacts = useWatchPerFrame(getContactListProvider);
+  // screen, arrives as one state per event: the list draws the latest one once per frame. The
+  // first list is drawn in the render that brings it, not a frame later.
+  const contacts = useWatchPerFrame(getContactListProvider, isLoading);
   return useMemo(() => {
     switch (contacts.kind) {
       case 'loading':
