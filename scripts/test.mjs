@@ -38,21 +38,28 @@ function hasFiles(dir, suffix) {
 
 step('type check', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
 step('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
-step('unit and browser tests', 'npx', [
-  'vitest',
-  'run',
-  '--reporter=default',
-  '--reporter=json',
-  `--outputFile.json=${join(resultsDir, 'vitest.json')}`,
-]);
+// One project after the other: the node tests' workers would otherwise take the CPU from the
+// browser's frames, and the browser tests wait on frames.
+const vitestProjects = ['node', 'browser'];
+for (const project of vitestProjects) {
+  step(`${project} tests`, 'npx', [
+    'vitest',
+    'run',
+    `--project=${project}`,
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile.json=${join(resultsDir, `vitest-${project}.json`)}`,
+  ]);
+}
 if (hasFiles(join(root, 'e2e'), '.e2e.ts')) {
   step('end-to-end tests', 'npx', ['playwright', 'test']);
 }
 
 let passed = 0;
 let failed = 0;
-const vitestFile = join(resultsDir, 'vitest.json');
-if (existsSync(vitestFile)) {
+for (const project of vitestProjects) {
+  const vitestFile = join(resultsDir, `vitest-${project}.json`);
+  if (!existsSync(vitestFile)) continue;
   const report = JSON.parse(readFileSync(vitestFile, 'utf8'));
   passed += report.numPassedTests ?? 0;
   failed += report.numFailedTests ?? 0;
