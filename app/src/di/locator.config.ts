@@ -204,7 +204,7 @@ const registerProfileAndFiles: Registration = ({ registry, module }) => {
         registry.get(ProfileLocalDataSourceToken),
         localRepository(),
         registry.get(VelmorDatabaseToken),
-        registry.get(DraftStoreToken),
+        [registry.get(DraftStoreToken), registry.get(HeldMessagesToken)],
       ),
   );
   registry.registerFactory(

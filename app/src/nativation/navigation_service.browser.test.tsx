@@ -15,6 +15,8 @@ let service: NavigationService | null = null;
 afterEach(async () => {
   await root?.unmount();
   service?.dispose();
+  // The next test starts as a first visit, not as a reload onto a page's entry.
+  window.history.replaceState(null, '');
   root = null;
   service = null;
 });
@@ -180,6 +182,22 @@ describe('NavigationService', () => {
     window.history.back();
     await shows('خانه');
     expect(window.location.href).toBe(before);
+  });
+
+  it('after a reload onto the entry that stood above a page, one back from the next page lands on the app\u2019s own entry', async () => {
+    // The history a reload finds when the previous run had a page open.
+    window.history.replaceState(null, '');
+    window.history.pushState({ velmorBack: true }, '');
+    const s = await start();
+    await waitFor(() => window.history.state === null || undefined);
+
+    void s.pushRoute(<Screen name="یک" />);
+    await shows('یک');
+    expect(window.history.state).toEqual({ velmorBack: true });
+    window.history.back();
+    await shows('خانه');
+    // Nothing left above it: the next back is the browser's own.
+    await waitFor(() => window.history.state === null || undefined);
   });
 
   it('a back pressed while a pushed page is still coming in takes that page away, not the app', async () => {

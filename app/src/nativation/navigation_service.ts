@@ -21,6 +21,15 @@ interface Route {
 const backButtonPriority = 10;
 const guardState = { velmorBack: true } as const;
 
+function isGuardState(state: unknown): boolean {
+  return (
+    typeof state === 'object' &&
+    state !== null &&
+    'velmorBack' in state &&
+    state.velmorBack === true
+  );
+}
+
 /**
  * Moves between screens from anywhere, over the one `IonNav` of the app. Every call made while no
  * navigator is attached does nothing. The Android and the browser back buttons close the open
@@ -31,6 +40,7 @@ export class NavigationService {
   private routes: Route[] = [];
   private win: Window | null = null;
   private guarded = false;
+  private startedOnce = false;
   private ignoredPops = 0;
   private guardSync: Promise<void> = Promise.resolve();
   private stopBackHandling: (() => void) | null = null;
@@ -142,6 +152,11 @@ export class NavigationService {
   startBackHandling(win: Window = window): () => void {
     this.stopBackHandling?.();
     this.win = win;
+    // A reload lands on the entry a page of the previous run stood above: it is taken as ours,
+    // so it is dropped while nothing needs it, instead of a second one being put over it. Only at
+    // the first start: a later one (a remount) may find our own drop still under way.
+    if (!this.startedOnce) this.guarded = isGuardState(win.history.state);
+    this.startedOnce = true;
     const doc = win.document;
     const onPopState = () => {
       if (this.ignoredPops > 0) {

@@ -78,11 +78,88 @@ function watch(): void {
   );
 }
 
+/**
+ * What identifies the opener when React draws a new copy of it while the layer is open: the
+ * element itself or, for a control drawn inside a shadow root, its outermost host.
+ */
+interface OpenerTrace {
+  carrier: HTMLElement;
+  /** The focused element's tag inside the carrier's shadow root; null when it is the carrier. */
+  inner: string | null;
+  testId: string | null;
+  id: string | null;
+  role: string;
+  name: string;
+  /** The nearest ancestor named by a test id or an id, or the page: where the copy must be. */
+  place: { element: Element; selector: string | null };
+}
+
+function roleOf(el: Element): string {
+  return el.getAttribute('role') ?? el.tagName.toLowerCase();
+}
+
+function nameOf(el: Element): string {
+  return (el.getAttribute('aria-label') ?? el.textContent ?? '').trim();
+}
+
+function selectorOf(el: Element): string | null {
+  const testId = el.getAttribute('data-testid');
+  if (testId) return `[data-testid="${CSS.escape(testId)}"]`;
+  return el.id ? `#${CSS.escape(el.id)}` : null;
+}
+
+function trace(opener: HTMLElement | null): OpenerTrace | null {
+  if (!opener) return null;
+  let carrier: HTMLElement = opener;
+  for (let root = carrier.getRootNode(); root instanceof ShadowRoot; root = carrier.getRootNode()) {
+    if (!(root.host instanceof HTMLElement)) return null;
+    carrier = root.host;
+  }
+  let place: Element = document.body;
+  let placeSelector: string | null = null;
+  for (let cur = carrier.parentElement; cur && cur !== document.body; cur = cur.parentElement) {
+    placeSelector = selectorOf(cur);
+    if (placeSelector || cur.classList.contains('ion-page')) {
+      place = cur;
+      break;
+    }
+  }
+  return {
+    carrier,
+    inner: carrier === opener ? null : opener.tagName.toLowerCase(),
+    testId: carrier.getAttribute('data-testid'),
+    id: carrier.id || null,
+    role: roleOf(carrier),
+    name: nameOf(carrier),
+    place: { element: place, selector: placeSelector },
+  };
+}
+
+/** The new copy of an opener React drew again while the layer was open, if one can be told. */
+function replacement(opener: OpenerTrace): HTMLElement | null {
+  if (opener.carrier.isConnected) return null;
+  const { element, selector } = opener.place;
+  const place = element.isConnected ? element : selector ? document.querySelector(selector) : null;
+  const alike = (el: Element) => roleOf(el) === opener.role && nameOf(el) === opener.name;
+  const own = selectorOf(opener.carrier);
+  let candidates = own ? [...document.querySelectorAll(own)] : [];
+  // Rows of a list may share a test id: the one with the same name in the same place is it.
+  if (candidates.length > 1)
+    candidates = candidates.filter((el) => alike(el) && (!place || place.contains(el)));
+  if (!own && opener.name && place)
+    candidates = [...place.querySelectorAll(opener.carrier.tagName)].filter(alike);
+  // Two controls alike: which one it was cannot be told.
+  const copy = candidates.length === 1 ? candidates[0] : undefined;
+  if (!(copy instanceof HTMLElement)) return null;
+  const inner = opener.inner && copy.shadowRoot?.querySelector(opener.inner);
+  return inner instanceof HTMLElement ? inner : copy;
+}
+
 export interface FocusReturn {
   /**
    * The layer has gone: when nothing holds the focus (or what holds it is inside the layer),
-   * it goes back to the element that had it when the layer opened, or else to the latest one
-   * before it that is still shown.
+   * it goes back to the element that had it when the layer opened (or to the copy React drew
+   * of it meanwhile), or else to the latest one before it that is still shown.
    */
   restore(layer: Element | null): void;
 }
@@ -91,6 +168,7 @@ export interface FocusReturn {
 export function holdFocusReturn(): FocusReturn {
   watch();
   const opener = focusedElement();
+  const openerTrace = trace(opener);
   const before = [...history].reverse();
   return {
     restore(layer) {
@@ -99,7 +177,8 @@ export function holdFocusReturn(): FocusReturn {
         const top = topLayer(layer);
         const held = focusedElement();
         if (held && canTakeFocus(held, layer) && (top === null || within(held, top))) return;
-        const target = [opener, ...before].find(
+        const copy = openerTrace && replacement(openerTrace);
+        const target = [opener, copy ?? null, ...before].find(
           (el): el is HTMLElement =>
             el !== null && canTakeFocus(el, layer) && (top === null || within(el, top)),
         );

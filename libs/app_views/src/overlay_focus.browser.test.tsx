@@ -1,3 +1,4 @@
+import { useSyncExternalStore } from 'react';
 import { page, userEvent, type Locator } from 'vitest/browser';
 import { afterEach, describe, expect, it } from 'vitest';
 import { BottomSheetToolbar } from './bottom_sheet_toolbar';
@@ -5,6 +6,7 @@ import { showMyModalBottomSheet } from './bottom_sheet_utils';
 import { BottomsheetCard } from './bottomsheet_card';
 import { showError } from './dialog_extentions';
 import { MyAppBar } from './my_app_bar';
+import { MyElevatedButton } from './my_elevated_button';
 import { MyScaffold } from './my_scaffold';
 import { useOverlay } from './overlay_context';
 import { mountIonic, waitFor, type TestRoot } from './testing/ionic_test_root';
@@ -60,7 +62,85 @@ function Page({ onOpen }: { onOpen: () => void }) {
   );
 }
 
+// The page draws its opener anew (a new element, as a changed key or parent makes React do)
+// whenever `redraw` is called.
+let drawn = 0;
+const redrawListeners = new Set<() => void>();
+function redraw(): void {
+  drawn++;
+  for (const listener of redrawListeners) listener();
+}
+function useDrawn(): number {
+  return useSyncExternalStore(
+    (listener) => {
+      redrawListeners.add(listener);
+      return () => redrawListeners.delete(listener);
+    },
+    () => drawn,
+  );
+}
+
+type OpenerKind = 'test id' | 'id' | 'name and role' | 'toolkit button' | 'gone';
+
+function RedrawnPage({ kind }: { kind: OpenerKind }) {
+  const generation = useDrawn();
+  const attributes =
+    kind === 'test id' ? { 'data-testid': 'send' } : kind === 'id' ? { id: 'send' } : {};
+  return (
+    <section data-testid="report">
+      <button type="button">دکمه دیگر</button>
+      {kind === 'toolkit button' ? (
+        <MyElevatedButton
+          key={generation}
+          title="ارسال"
+          onPress={() => void showError('خطایی رخ داد', 'گزارش فرستاده نشد')}
+        />
+      ) : kind === 'gone' && generation > 0 ? null : (
+        <button
+          key={generation}
+          type="button"
+          {...attributes}
+          onClick={() => void showError('خطایی رخ داد', 'گزارش فرستاده نشد')}
+        >
+          ارسال
+        </button>
+      )}
+    </section>
+  );
+}
+
 describe('focus around dialogs, sheets and the drawer', () => {
+  it.each<{ kind: OpenerKind; back: string }>([
+    { kind: 'test id', back: 'ارسال' },
+    { kind: 'id', back: 'ارسال' },
+    { kind: 'name and role', back: 'ارسال' },
+    // The report sheet's send button: drawn inside the toolkit's shadow root.
+    { kind: 'toolkit button', back: 'ارسال' },
+    // No copy: the latest earlier element that is still shown.
+    { kind: 'gone', back: 'دکمه دیگر' },
+  ])(
+    'an opener drawn anew while its dialog is open ($kind) gets it back: $back',
+    async ({ kind, back }) => {
+      drawn = 0;
+      root = mountIonic(<RedrawnPage kind={kind} />);
+      await focusOn(page.getByRole('button', { name: 'دکمه دیگر' }));
+      const opener = page.getByRole('button', { name: 'ارسال' });
+      await focusOn(opener);
+      const first = opener.element();
+      await userEvent.keyboard('{Enter}');
+      const dialog = page.getByRole('alertdialog', { name: 'خطایی رخ داد' });
+      await expect.element(dialog).toBeVisible();
+      await waitFor(() => focused() === dialog.element() || undefined);
+
+      redraw();
+      await waitFor(() => first.isConnected === false || undefined);
+      await userEvent.keyboard('{Escape}');
+      await closed('ion-modal');
+      const expected = page.getByRole('button', { name: back }).element();
+      await waitFor(() => focused() === expected || undefined);
+    },
+  );
+
   it('a dialog takes the focus on its own element, read with its title and message, and gives it back', async () => {
     root = mountIonic(<Page onOpen={() => void showError('خطایی رخ داد', 'فایل خوانده نشد')} />);
     const opener = page.getByRole('button', { name: 'باز کن' });

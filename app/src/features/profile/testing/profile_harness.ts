@@ -11,6 +11,7 @@ import { openWsWebSocketChannel } from '../../../platform/node/ws_web_socket_cha
 import { UserAccessLocalDataSourceImpl } from '../../authentication/data/data_source/local/user_access_local_data_source_impl';
 import { UserDataModel } from '../../authentication/data/model/user_data_model';
 import { DraftStoreImpl } from '../../drafts/data/draft_store_impl';
+import { HeldMessages } from '../../messaging/data/message_store/held_messages';
 import { until } from '../../messaging/data/repository/testing/repository_harness';
 import { ProfileLocalDataSourceImpl } from '../data/data_source/local/profile_local_data_source_impl';
 import { ProfileDataModel } from '../data/model/profile_data_model';
@@ -30,6 +31,8 @@ export class ProfileHarness {
   readonly localRepository = new LocalRepositoryImpl(this.preferences);
   readonly users = new UserAccessLocalDataSourceImpl(this.preferences);
   readonly drafts = new DraftStoreImpl(this.preferences);
+  /** One for the whole app, as the registry holds it. */
+  readonly held = new HeldMessages();
   readonly profiles: ProfileLocalDataSourceImpl;
   socket!: SocketDataSourceIMPL;
   repository!: ProfileRepositoryImpl;
@@ -59,7 +62,7 @@ export class ProfileHarness {
       harness.profiles,
       harness.localRepository,
       harness.database,
-      harness.drafts,
+      [harness.drafts, harness.held],
     );
     await until(() => server.connections.length > 0, 'the client connects');
     return harness;

@@ -1,3 +1,4 @@
+import type { AccountMemory } from '../../../../data/local/account_memory';
 import { Token } from '../../../../di/service_registry';
 import type { ChatMedia } from '../model/chat_media';
 import type { MessageDataModel } from '../model/message_data_model';
@@ -10,15 +11,16 @@ type Listener = () => void;
  * history does not hold them, so they are kept here, once for the whole app, until they are
  * uploaded or the user drops them; every conversation screen shows the same set.
  */
-export class HeldMessages {
+export class HeldMessages implements AccountMemory {
   private held: MessageDataModel[] = [];
   /** Attachments that were uploaded: a composed record that comes late is not held. */
-  private readonly uploaded = new WeakSet<ChatMedia>();
+  private uploaded = new WeakSet<ChatMedia>();
   /** The service's copies share no flags with the composed record, only its attachment. */
-  private readonly failedMedia = new WeakSet<ChatMedia>();
+  private failedMedia = new WeakSet<ChatMedia>();
   private readonly listeners = new Set<Listener>();
   private changes = 0;
   private failedCount = 0;
+  private clears = 0;
 
   /** Counts every change; a screen redraws its list when it moves. */
   get revision(): number {
@@ -28,6 +30,21 @@ export class HeldMessages {
   /** Counts the failed uploads; every bubble may have to show the failed mark anew. */
   get failures(): number {
     return this.failedCount;
+  }
+
+  /** Counts the sign-outs: a record met before the latest one belongs to an account gone. */
+  get account(): number {
+    return this.clears;
+  }
+
+  /** Sign-out or account deletion: every held bubble and failed mark goes; screens redraw. */
+  clearAll(): void {
+    this.held = [];
+    this.uploaded = new WeakSet();
+    this.failedMedia = new WeakSet();
+    this.failedCount = 0;
+    this.clears++;
+    this.changed();
   }
 
   /** Holds a composed record with an attachment until its upload is done. */

@@ -171,6 +171,20 @@ describe('a failed upload', () => {
     expect(uploads()).toHaveLength(1);
   });
 
+  it('is not offered, nor sent, once its account signed out', async () => {
+    const held = new HeldMessages();
+    const { failed, failedRecord } = await refusedUpload(held, [12]);
+    // What the sign-out does to the one store the registry holds.
+    held.clearAll();
+    expect(held.of(me, peer)).toEqual([]);
+    expect(held.failures).toBe(0);
+    http.answer = { status: 200, body: 'successful' };
+    expect(failed.isOpen(failedRecord)).toBe(false);
+    expect(failed.resend(failedRecord)).toBe(false);
+    await quiet();
+    expect(uploads()).toHaveLength(1);
+  });
+
   it('is not offered while it uploads, nor once it is up', async () => {
     const held = new HeldMessages();
     const { sender, uploader, failed } = conversation(held, [12]);

@@ -18,12 +18,20 @@ export interface FailedMessagesDeps {
  */
 export class FailedMessages {
   private readonly done = new WeakSet<MessageDataModel>();
+  /** The account these bubbles were failed under; after a sign-out none of them is offered. */
+  private readonly account: number;
 
-  constructor(private readonly deps: FailedMessagesDeps) {}
+  constructor(private readonly deps: FailedMessagesDeps) {
+    this.account = deps.held.account;
+  }
 
   /** Whether the bubble still offers a choice. */
   isOpen(failed: MessageDataModel): boolean {
-    return !this.done.has(failed) && this.deps.held.isFailed(failed);
+    return (
+      this.account === this.deps.held.account &&
+      !this.done.has(failed) &&
+      this.deps.held.isFailed(failed)
+    );
   }
 
   /** Sends the text or the file once more; false when the record was dealt with already. */

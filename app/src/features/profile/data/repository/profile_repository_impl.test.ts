@@ -1,6 +1,8 @@
 import { LoadStrategy, unknownErrorMessage, type DataResponse } from '@velmor/data';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { StreamController } from '../../../../common/stream_controller';
+import { ChatMedia } from '../../../messaging/data/model/chat_media';
+import { MediaType } from '../../../messaging/data/model/media_type';
 import { MessageDataModel } from '../../../messaging/data/model/message_data_model';
 import {
   quiet,
@@ -246,6 +248,15 @@ describe('ProfileRepositoryImpl, sign-out and account deletion', () => {
       new MessageDataModel({ Message_Id: 'm1', Sender_Id: '1', Reciver_Id: '10' }),
     );
     harness.drafts.saveDraft('10', 'نوشته‌ی نفرستاده');
+    // A photo still uploading and a file whose upload failed, held in memory only.
+    const [uploading, refused] = ['a.jpg', 'b.pdf'].map((name) => {
+      const chatMedia = new ChatMedia({ name, path: `data:,${name}`, type: MediaType.file });
+      const message = new MessageDataModel({ Sender_Id: '1', Reciver_Id: '10', chatMedia });
+      harness.held.hold(message);
+      return message;
+    });
+    if (refused?.chatMedia) harness.held.markFailed(refused.chatMedia);
+    expect(uploading && harness.held.isFailed(uploading)).toBe(false);
   }
 
   async function localDataLeft(): Promise<number> {
@@ -253,7 +264,8 @@ describe('ProfileRepositoryImpl, sign-out and account deletion', () => {
     const messages = await harness.database.messagesDao.getAllMessages(10);
     // A draft counts as left only if the next start would still find it stored.
     const drafts = new DraftStoreImpl(harness.preferences).getDraft('10') === '' ? 0 : 1;
-    return profiles.length + messages.length + drafts;
+    const held = harness.held.of('1', '10').length + harness.held.failures;
+    return profiles.length + messages.length + drafts + held;
   }
 
   /** Runs the socket manager's timers far past every reconnection delay. */
@@ -370,7 +382,7 @@ describe('ProfileRepositoryImpl, sign-out and account deletion', () => {
       await until(() => results.got.length === 1, 'the reply');
       expect(results.lastValue().Status).toBe(status);
       await quiet();
-      expect(await localDataLeft()).toBe(cleared ? 0 : 3);
+      expect(await localDataLeft()).toBe(cleared ? 0 : 6);
       expect(harness.localRepository.getAccessToken()).toBe(cleared ? '' : testToken);
       if (cleared) await until(() => harness.connection.closed, 'the client closes the connection');
       else expect(harness.connection.closed).toBe(false);

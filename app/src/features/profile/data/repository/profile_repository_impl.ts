@@ -13,9 +13,9 @@ import {
   type StandardExchange,
 } from '../../../../common/socket_exchange';
 import type { StreamController } from '../../../../common/stream_controller';
+import type { AccountMemory } from '../../../../data/local/account_memory';
 import type { VelmorDatabase } from '../../../../data/local/db/database';
 import type { SocketDataSource } from '../../../../data/remote/socket_data_source';
-import type { DraftStore } from '../../../drafts/data/draft_store';
 import type { AddUserParam } from '../../domain/add_user_param';
 import type { BlockUserParam } from '../../domain/block_user_param';
 import type { BlockedUserListParam } from '../../domain/blocked_user_list_param';
@@ -55,8 +55,8 @@ export class ProfileRepositoryImpl implements ProfileRepository {
     private readonly profileLocalDataSource: ProfileLocalDataSource,
     private readonly localRepository: LocalRepository,
     private readonly database: Pick<VelmorDatabase, 'clearAllTables'>,
-    /** Unsent texts, which go with the rest of the account's data. */
-    private readonly drafts?: Pick<DraftStore, 'clearAll'>,
+    /** Unsent texts, held uploads and the like, which go with the rest of the account's data. */
+    private readonly accountMemory: readonly AccountMemory[] = [],
   ) {}
 
   getProfile(
@@ -215,7 +215,7 @@ export class ProfileRepositoryImpl implements ProfileRepository {
     this.database
       .clearAllTables()
       .catch((error: unknown) => debugLog('clearAllTables', describeError(error)));
-    this.drafts?.clearAll();
+    for (const memory of this.accountMemory) memory.clearAll();
     this.localRepository.logoutUser();
   }
 

@@ -2,7 +2,7 @@ import { query, waitFor } from '@velmor/app_views/testing/ionic_test_root';
 import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { BlockedUserListScreen } from './blocked_user_list_screen';
-import { dialogText, ScreenHarness } from './testing/screen_harness';
+import { a11yViolations, dialogText, ScreenHarness } from './testing/screen_harness';
 
 let harness: ScreenHarness | null = null;
 afterEach(async () => {
@@ -27,6 +27,7 @@ describe('BlockedUserListScreen', () => {
     await harness.answer({ Class: 'get_profile', User_Id: '5', Name: 'x', Tag_Name: 'دوست' });
     await waitFor(() => rows().length === 2 || undefined);
     expect(names()).toEqual(['علی رضایی', 'دوست']);
+    expect(await a11yViolations(rows()[0]!.closest('.ion-page')!)).toEqual([]);
 
     await userEvent.click(crosses()[1]);
     const [unblock] = await harness.waitSent('unblock_user');

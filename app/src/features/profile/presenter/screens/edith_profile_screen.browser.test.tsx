@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { ProfileDataModel } from '../../data/model/profile_data_model';
 import { EdithProfileScreen } from './edith_profile_screen';
-import { ScreenHarness } from './testing/screen_harness';
+import { a11yViolations, ScreenHarness } from './testing/screen_harness';
 
 let harness: ScreenHarness | null = null;
 afterEach(async () => {
@@ -50,6 +50,11 @@ describe('EdithProfileScreen', () => {
       value('بیوگرافی'),
       value('موبایل'),
     ]).toEqual(['خانواده', 'user1', 'درباره من', '989121111111']);
+    expect(
+      await a11yViolations(
+        document.querySelector('[data-testid="edit-profile-form"]')!.closest('.ion-page')!,
+      ),
+    ).toEqual([]);
 
     await userEvent.click(
       [...document.querySelectorAll<HTMLElement>('ion-button')].find(

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { ContactDataModel } from '../../../messaging/data/model/contact_data_model';
 import { ProfilePreview } from './profile_preview';
-import { dialogText, ScreenHarness, seriousA11yViolations } from './testing/screen_harness';
+import { dialogText, ScreenHarness, a11yViolations } from './testing/screen_harness';
 
 let harness: ScreenHarness | null = null;
 afterEach(async () => {
@@ -51,7 +51,7 @@ describe('ProfilePreview', () => {
       expect(page.textContent).toContain(value);
     }
     expect(page.textContent).not.toContain('نام دیگر');
-    expect(await seriousA11yViolations(page.closest('.ion-page')!)).toEqual([]);
+    expect(await a11yViolations(page.closest('.ion-page')!)).toEqual([]);
 
     // An empty contact name is refused under the field; nothing is sent.
     const field = page.querySelector<HTMLInputElement>('input')!;

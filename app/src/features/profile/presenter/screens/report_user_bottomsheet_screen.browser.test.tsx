@@ -3,7 +3,7 @@ import { query, waitFor } from '@velmor/app_views/testing/ionic_test_root';
 import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { ReportUserBottomsheetScreen } from './report_user_bottomsheet_screen';
-import { dialogText, ScreenHarness, seriousA11yViolations } from './testing/screen_harness';
+import { dialogText, ScreenHarness, a11yViolations } from './testing/screen_harness';
 
 let harness: ScreenHarness | null = null;
 afterEach(async () => {
@@ -41,7 +41,7 @@ describe('ReportUserBottomsheetScreen', () => {
     harness = await ScreenHarness.start();
     const { closed, el } = await openSheet();
     expect(el.textContent).toContain('گزارش کاربر');
-    expect(await seriousA11yViolations(el)).toEqual([]);
+    expect(await a11yViolations(el)).toEqual([]);
 
     await userEvent.click(await button('ارسال'));
     await waitFor(() => el.querySelector('[role="alert"]'));

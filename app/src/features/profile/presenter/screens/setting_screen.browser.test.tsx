@@ -2,7 +2,7 @@ import { query, waitFor } from '@velmor/app_views/testing/ionic_test_root';
 import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { SettingScreen } from './setting_screen';
-import { dialogText, ScreenHarness, topTitle } from './testing/screen_harness';
+import { a11yViolations, dialogText, ScreenHarness, topTitle } from './testing/screen_harness';
 
 let harness: ScreenHarness | null = null;
 afterEach(async () => {
@@ -28,6 +28,7 @@ describe('SettingScreen', () => {
     harness = await ScreenHarness.start();
     void harness.navigation.pushRoute(<SettingScreen />);
     await waitFor(() => topTitle() === 'تنظیمات' || undefined);
+    expect(await a11yViolations((await entry('حذف اکانت')).closest('.ion-page')!)).toEqual([]);
 
     await userEvent.click(await entry('حذف اکانت'));
     await waitFor(() => dialogText()?.includes('آیا میخواهید از حساب خود را پاک کنید؟'));

@@ -125,15 +125,16 @@ export async function animationsSettled(): Promise<void> {
 }
 
 /**
- * The serious and critical accessibility violations axe-core finds in a screen's own content
+ * Every accessibility violation axe-core finds in a screen's own content, whatever its impact
  * (the frame of the overlay around it belongs to the overlay host).
  */
-export async function seriousA11yViolations(screen: Element): Promise<string[]> {
+export async function a11yViolations(screen: Element): Promise<string[]> {
   const { default: axe } = await import('axe-core');
   // Colours are judged as they end: a page or button still fading in reads as low contrast.
   await animationsSettled();
   const { violations } = await axe.run(screen);
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  return violations.map(
+    (v) =>
+      `${v.id} (${v.impact ?? 'no impact'}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
+  );
 }
