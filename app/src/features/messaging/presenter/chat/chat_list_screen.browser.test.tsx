@@ -3,6 +3,7 @@ import { afterAll, afterEach, describe, expect, inject, it, vi } from 'vitest';
 import { providerContainer } from '../../../../common/provider';
 import { readAppConfig } from '../../../../config/app_config';
 import { TestDataModule } from '../../../../data/di/testing/test_data_module';
+import { VelmorDatabaseToken } from '../../../../data/local/db/database';
 import { LocalRepositoryToken } from '../../../../data/local/local_repository_token';
 import { locator } from '../../../../di/locator';
 import { configureDependencies } from '../../../../di/locator.config';
@@ -72,6 +73,8 @@ async function openConversation(): Promise<string> {
   const module = new TestDataModule();
   modules.push(module);
   await configureDependencies(locator, config, module);
+  // Opening a new database file can take long on a loaded machine; the flood starts on an open one.
+  await locator.get(VelmorDatabaseToken).open();
   const token = `tok-${crypto.randomUUID()}`;
   locator.get(LocalRepositoryToken).saveAccessToken(token);
   locator.get(UserAccessLocalDataSourceToken).saveUser(new UserDataModel({ User_Id: me }));
@@ -147,5 +150,5 @@ describe('ChatListScreen', () => {
       window.removeEventListener('error', onError);
       consoleError.mockRestore();
     }
-  });
+  }, 120_000);
 });
