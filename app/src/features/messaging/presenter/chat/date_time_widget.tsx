@@ -6,7 +6,15 @@ import type { MessageOptions } from './message_options';
 
 export const failedMarkText = 'ارسال نشد';
 
-function timeText(dateTime: string | null): string {
+// The shown text of each service time: a fling brings in rows by the dozen, many of them
+// sent within the same second. Keyed by the time text itself, so a message whose time changes
+// (the service's copy replacing a composed one) looks its new time up; times are shown in the
+// device's zone, so a change of zone starts afresh.
+const shownTimes = new Map<string, string>();
+const shownTimesLimit = 20_000;
+let shownTimesOffset = new Date().getTimezoneOffset();
+
+function formatTime(dateTime: string): string {
   try {
     return UtilsDate.getPersionDateTime(dateTime);
   } catch {
@@ -15,21 +23,36 @@ function timeText(dateTime: string | null): string {
   }
 }
 
+function timeText(dateTime: string | null): string {
+  if (!dateTime) return '';
+  const offset = new Date().getTimezoneOffset();
+  if (offset !== shownTimesOffset) {
+    shownTimes.clear();
+    shownTimesOffset = offset;
+  }
+  let text = shownTimes.get(dateTime);
+  if (text === undefined) {
+    if (shownTimes.size >= shownTimesLimit) shownTimes.clear();
+    text = formatTime(dateTime);
+    shownTimes.set(dateTime, text);
+  }
+  return text;
+}
+
 export interface DateTimeWidgetProps {
   message: MessageDataModel;
   isOwnMessage: boolean;
   messageOptions: MessageOptions;
 }
 
-/** The receipt mark (own messages) and the Persian time and date, size 10. */
+/**
+ * The receipt mark (own messages) and the Persian time and date, size 10, in the time colour
+ * and padding that `bubbleVariables` gives the bubble.
+ */
 export function DateTimeWidget({ message, isOwnMessage, messageOptions }: DateTimeWidgetProps) {
-  const color = messageOptions.timeTextColor ?? messageOptions.textColor;
   const check = message.getCheck();
   return (
-    <div
-      className={`vm-chat-time ${isOwnMessage ? 'vm-chat-time-own' : ''}`}
-      style={{ padding: messageOptions.timePadding }}
-    >
+    <div className={isOwnMessage ? 'vm-chat-time vm-chat-time-own' : 'vm-chat-time'}>
       {isOwnMessage &&
         ((messageOptions.isFailed?.(message) ?? message.failed) ? (
           <span
@@ -51,7 +74,7 @@ export function DateTimeWidget({ message, isOwnMessage, messageOptions }: DateTi
             draggable={false}
           />
         ))}
-      <span dir="ltr" style={{ fontSize: '10px', color }}>
+      <span className="vm-chat-time-text" dir="ltr">
         {timeText(message.Date_Time)}
       </span>
     </div>
