@@ -1,8 +1,8 @@
 import { UtilsDate } from '@velmor/app_utils';
-import { assetUrl } from '@velmor/design_system';
 import type { MessageDataModel } from '../../data/model/message_data_model';
 import { receiptCheckName } from '../receipt_check_name';
 import type { MessageOptions } from './message_options';
+import './chat.css';
 
 export const failedMarkText = 'ارسال نشد';
 
@@ -64,14 +64,13 @@ export function DateTimeWidget({ message, isOwnMessage, messageOptions }: DateTi
             !
           </span>
         ) : (
-          <img
-            src={assetUrl(check)}
-            width={22}
-            height={22}
-            alt={receiptCheckName[check]}
+          // Drawn by its class from the asset it names: no picture element (and no load) per row.
+          <span
+            className="vm-chat-receipt"
+            role="img"
+            aria-label={receiptCheckName[check]}
             data-asset={check}
             data-testid="receipt"
-            draggable={false}
           />
         ))}
       <span className="vm-chat-time-text" dir="ltr">

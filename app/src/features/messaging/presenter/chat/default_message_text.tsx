@@ -1,6 +1,7 @@
 import type { MessageDataModel } from '../../data/model/message_data_model';
 import { DateTimeWidget } from './date_time_widget';
 import type { MessageOptions } from './message_options';
+import './chat.css';
 
 export interface DefaultMessageTextProps {
   message: MessageDataModel;

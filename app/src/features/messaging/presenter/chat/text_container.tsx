@@ -7,6 +7,7 @@ import {
   currentUserTextColor,
   type MessageOptions,
 } from './message_options';
+import './chat.css';
 
 /**
  * The bubbles' colours and time padding as custom properties, set once on the element that
