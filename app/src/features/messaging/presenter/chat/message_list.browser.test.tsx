@@ -1,4 +1,5 @@
 import { mountIonic, waitFor, type TestRoot } from '@velmor/app_views/testing/ionic_test_root';
+import { UtilsDate } from '@velmor/app_utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { StateNotifier } from '../../../../common/state_notifier';
 import { ChatMedia } from '../../data/model/chat_media';
@@ -31,11 +32,10 @@ function conversation(count: number): MessageDataModel[] {
   );
 }
 
-async function mountList(
-  messages: MessageDataModel[],
-  listOptions: MessageListOptions = { separatorFrequency: 'days' },
-) {
-  root = mountIonic(
+const isLoading = new StateNotifier(false);
+
+function listOf(messages: MessageDataModel[], listOptions: MessageListOptions) {
+  return (
     // As in the conversation: the list fills a column.
     <div style={{ display: 'flex', flexDirection: 'column', height: '600px', width: '360px' }}>
       <MessageList
@@ -44,10 +44,17 @@ async function mountList(
         messageOptions={options}
         messageListOptions={listOptions}
         scrollToBottomOptions={{ disabled: false }}
-        isLoading={new StateNotifier(false)}
+        isLoading={isLoading}
       />
-    </div>,
+    </div>
   );
+}
+
+async function mountList(
+  messages: MessageDataModel[],
+  listOptions: MessageListOptions = { separatorFrequency: 'days' },
+) {
+  root = mountIonic(listOf(messages, listOptions));
   const scroller = await waitFor(() =>
     root?.container.querySelector<HTMLElement>('.vm-chat-list-scroller'),
   );
@@ -183,5 +190,24 @@ describe('message bubbles', () => {
     );
     expect(peer.textContent).toContain('1,234 KB');
     expect(peer.querySelector('[data-testid="receipt"]')).toBeNull();
+  });
+
+  it('show the new time of a message whose time changed in place', async () => {
+    // A composed message carries the time it was written until the service's copy replaces it.
+    const sent = new MessageDataModel({
+      tempId: '5',
+      Sender_Id: me,
+      Message_Text: 'سلام',
+      Date_Time: '2025/01/01 10:00:00',
+      Readed: null,
+    });
+    await mountList([sent]);
+    const time = () => root?.container.querySelector('.vm-chat-time-text')?.textContent;
+    expect(time()).toBe(UtilsDate.getPersionDateTime('2025/01/01 10:00:00'));
+    sent.Message_Id = '91';
+    sent.Date_Time = '2025/01/01 10:07:30';
+    root?.render(listOf([sent], { separatorFrequency: 'days' }));
+    const shown = UtilsDate.getPersionDateTime('2025/01/01 10:07:30');
+    await waitFor(() => time() === shown || null);
   });
 });

@@ -1,7 +1,7 @@
 import { IonSpinner } from '@ionic/react';
 import { Utils } from '@velmor/app_utils';
 import { themeColor } from '@velmor/design_system';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import type { Notifier } from '../../../../common/state_notifier';
 import type { MessageDataModel } from '../../data/model/message_data_model';
@@ -9,6 +9,7 @@ import { DefaultScrollToBottom } from './default_scroll_to_bottom';
 import type { MessageListOptions, MessageOptions, ScrollToBottomOptions } from './message_options';
 import { MessageRow, messageRevision } from './message_row';
 import { animateToBottom } from './scroll_animation';
+import { bubbleVariables } from './text_container';
 import { useNotifierState } from './use_notifier_state';
 import './chat.css';
 
@@ -62,7 +63,7 @@ function rowsOf(messages: readonly MessageDataModel[], previous: Rows | null): R
 
 const openAtNewest = { index: 'LAST', align: 'end' } as const;
 // Air between the newest bubble and the toolbar.
-const listComponents = { Footer: () => <div style={{ height: '8px' }} /> };
+const listComponents = { Footer: () => <div className="vm-chat-list-footer" /> };
 
 function LoadingIndicator({ isLoading }: { isLoading: Notifier<boolean> }) {
   const loading = useNotifierState(isLoading);
@@ -158,6 +159,7 @@ export function MessageList({
     ),
     [currentUserId, messageOptions],
   );
+  const variables = useMemo(() => bubbleVariables(messageOptions), [messageOptions]);
   const computeItemKey = useCallback(
     (index: number) => shown.keys[index - shown.firstItemIndex] ?? `x${index}`,
     [shown],
@@ -178,6 +180,7 @@ export function MessageList({
       className="vm-chat-list"
       data-testid="message-list"
       data-count={shown.items.length}
+      style={variables}
       onClick={() => Utils.closeKeybord()}
     >
       <Virtuoso

@@ -7,17 +7,23 @@ import {
   currentUserTextColor,
   type MessageOptions,
 } from './message_options';
+import './chat.css';
 
-/** Radius 18 at the top; the bottom corners as given (0 draws a square corner). */
-export function defaultMessageDecoration(
-  color: string,
-  borderBottomLeft: number,
-  borderBottomRight: number,
-): CSSProperties {
-  return {
-    background: color,
-    borderRadius: `18px 18px ${borderBottomRight}px ${borderBottomLeft}px`,
+/**
+ * The bubbles' colours and time padding as custom properties, set once on the element that
+ * holds the rows: every bubble then draws from shared classes instead of a style of its own,
+ * which a fling would otherwise build and apply for each row it brings in.
+ */
+export function bubbleVariables(options: MessageOptions): CSSProperties {
+  const variables: Record<string, string> = {
+    '--vm-chat-own-bubble': currentUserContainerColor(options),
+    '--vm-chat-on-own-bubble': currentUserTextColor(options),
+    '--vm-chat-peer-bubble': options.containerColor,
+    '--vm-chat-on-peer-bubble': options.textColor,
+    '--vm-chat-time-color': options.timeTextColor ?? options.textColor,
   };
+  if (options.timePadding !== undefined) variables['--vm-chat-time-padding'] = options.timePadding;
+  return variables as CSSProperties;
 }
 
 export interface TextContainerProps {
@@ -26,15 +32,16 @@ export interface TextContainerProps {
   isOwnMessage: boolean;
 }
 
-/** The bubble: own ones square at the bottom right, the peer's at the bottom left. */
+/**
+ * The bubble: own ones square at the bottom right, the peer's at the bottom left. Its colours
+ * come from `bubbleVariables` on an element around it.
+ */
 export function TextContainer({ message, messageOptions, isOwnMessage }: TextContainerProps) {
-  const decoration = isOwnMessage
-    ? defaultMessageDecoration(currentUserContainerColor(messageOptions), 18, 0)
-    : defaultMessageDecoration(messageOptions.containerColor, 0, 18);
-  const textColor = isOwnMessage ? currentUserTextColor(messageOptions) : messageOptions.textColor;
   return (
-    <div className="vm-chat-bubble" style={decoration}>
-      {getText(message, messageOptions, isOwnMessage, textColor)}
+    <div
+      className={`vm-chat-bubble ${isOwnMessage ? 'vm-chat-bubble-own' : 'vm-chat-bubble-peer'}`}
+    >
+      {getText(message, messageOptions, isOwnMessage)}
     </div>
   );
 }
@@ -44,7 +51,6 @@ export function getText(
   message: MessageDataModel,
   messageOptions: MessageOptions,
   isOwnMessage: boolean,
-  textColor: string,
 ) {
   return (
     <>
@@ -60,7 +66,6 @@ export function getText(
         message={message}
         isOwnMessage={isOwnMessage}
         messageOptions={messageOptions}
-        textColor={textColor}
       />
     </>
   );
