@@ -20,7 +20,7 @@ export function bubbleVariables(options: MessageOptions): CSSProperties {
     '--vm-chat-on-own-bubble': currentUserTextColor(options),
     '--vm-chat-peer-bubble': options.containerColor,
     '--vm-chat-on-peer-bubble': options.textColor,
-    '--vm-chat-time-color': options.timeTextColor ?? options.textColor,
+    '--vm-chat-time-ink': options.timeTextColor ?? options.textColor,
   };
   if (options.timePadding !== undefined) variables['--vm-chat-time-padding'] = options.timePadding;
   return variables as CSSProperties;
