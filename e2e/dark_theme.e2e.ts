@@ -8,7 +8,7 @@ const background = (page: Page): Promise<string> =>
 // The user's own bubble, by the colour it is drawn with.
 const ownBubbleFill = (page: Page): Promise<string> =>
   page
-    .locator('[style*="--vm-color-own-bubble"]')
+    .locator('.vm-chat-bubble-own')
     .first()
     .evaluate((el) => getComputedStyle(el).backgroundColor);
 
