@@ -4,8 +4,7 @@ import { afterAll, describe, expect, inject, it } from 'vitest';
 import { IonContent, IonPage } from '@ionic/react';
 import { MyApp, handleDetached, onDetached, reportOfflineWhenDetached } from './app';
 import { providerContainer } from './common/provider';
-import { readAppConfig } from './config/app_config';
-import { TestDataModule } from './data/di/testing/test_data_module';
+import { TestDataModule, loopbackAppConfig } from './data/di/testing/test_data_module';
 import { LocalRepositoryToken } from './data/local/local_repository_token';
 import { SocketDataSourceToken } from './data/remote/socket_data_source';
 import { locator } from './di/locator';
@@ -58,15 +57,7 @@ describe('MyApp', () => {
       modules.push(module);
       return module;
     };
-    const config = readAppConfig(
-      {
-        VITE_SERVICE_ORIGIN: server,
-        VITE_SITE_ORIGIN: server,
-        VITE_AUTH_KEY: '0123456789abcdef',
-        VITE_AUTH_IV: 'fedcba9876543210',
-      },
-      false,
-    );
+    const config = loopbackAppConfig(server);
     const socketLog = async (token: string): Promise<string[]> =>
       (await fetch(`${server}/socket-log?p1=${token}`)).json();
 

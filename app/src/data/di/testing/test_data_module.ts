@@ -64,16 +64,21 @@ export class TestDataModule extends RegisterDataModule {
   }
 }
 
+/** The app's settings for a service and site both at `origin` on loopback. */
+export function loopbackAppConfig(origin: string): AppConfig {
+  return readAppConfig(
+    {
+      VITE_SERVICE_ORIGIN: origin,
+      VITE_SITE_ORIGIN: origin,
+      VITE_AUTH_KEY: '0123456789abcdef',
+      VITE_AUTH_IV: 'fedcba9876543210',
+    },
+    false,
+  );
+}
+
 /** Loopback addresses for tests that reach no service. */
-export const testAppConfig: AppConfig = readAppConfig(
-  {
-    VITE_SERVICE_ORIGIN: 'http://127.0.0.1:9',
-    VITE_SITE_ORIGIN: 'http://127.0.0.1:9',
-    VITE_AUTH_KEY: '0123456789abcdef',
-    VITE_AUTH_IV: 'fedcba9876543210',
-  },
-  false,
-);
+export const testAppConfig: AppConfig = loopbackAppConfig('http://127.0.0.1:9');
 
 export interface TestDependencies {
   registry?: ServiceRegistry;

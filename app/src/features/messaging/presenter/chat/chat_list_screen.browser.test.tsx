@@ -1,8 +1,7 @@
 import { mountIonic, waitFor, type TestRoot } from '@velmor/app_views/testing/ionic_test_root';
 import { afterAll, afterEach, describe, expect, inject, it, vi } from 'vitest';
 import { providerContainer } from '../../../../common/provider';
-import { readAppConfig } from '../../../../config/app_config';
-import { TestDataModule } from '../../../../data/di/testing/test_data_module';
+import { TestDataModule, loopbackAppConfig } from '../../../../data/di/testing/test_data_module';
 import { VelmorDatabaseToken } from '../../../../data/local/db/database';
 import { LocalRepositoryToken } from '../../../../data/local/local_repository_token';
 import { locator } from '../../../../di/locator';
@@ -17,15 +16,7 @@ import { ChatListScreen } from './chat_list_screen';
 // in its worker), against a loopback WebSocket that records what the app sends and sends what
 // the test posts.
 const server = `http://127.0.0.1:${inject('downloadServerPort')}`;
-const config = readAppConfig(
-  {
-    VITE_SERVICE_ORIGIN: server,
-    VITE_SITE_ORIGIN: server,
-    VITE_AUTH_KEY: '0123456789abcdef',
-    VITE_AUTH_IV: 'fedcba9876543210',
-  },
-  false,
-);
+const config = loopbackAppConfig(server);
 const me = '7';
 const peer = '8';
 

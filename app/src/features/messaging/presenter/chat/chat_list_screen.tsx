@@ -290,7 +290,7 @@ export function ChatListScreen({ contact, sharedItem }: ChatListScreenProps) {
         sender: sendMessageNotifier,
         uploader: sendFile,
         held,
-        shown: () => messageListNotifier.displayedList,
+        shown: messageListNotifier,
       }),
   );
   // One sheet at a time: two quick taps do not offer the same bubble twice.

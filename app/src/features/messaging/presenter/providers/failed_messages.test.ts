@@ -79,7 +79,7 @@ function conversation(held: HeldMessages, draws: number[]) {
     () => uploader.dispose(),
     () => list.dispose(),
   );
-  const failed = new FailedMessages({ sender, uploader, held, shown: () => list.displayedList });
+  const failed = new FailedMessages({ sender, uploader, held, shown: list });
   return { sender, uploader, list, failed };
 }
 

@@ -1,5 +1,6 @@
 import type { HeldMessages } from '../../data/message_store/held_messages';
 import type { MessageDataModel } from '../../data/model/message_data_model';
+import type { MessageListNotifier } from './get_message_list_provider';
 import type { SendFileMessageNotifier } from './send_file_message_provider';
 import type { SendMessageNotifier } from './send_message_provider';
 
@@ -7,8 +8,8 @@ export interface FailedMessagesDeps {
   sender: Pick<SendMessageNotifier, 'resendMessage'>;
   uploader: Pick<SendFileMessageNotifier, 'sendMessage'>;
   held: HeldMessages;
-  /** The conversation's list as shown (its store's own): the failed bubble is taken out of it. */
-  shown: () => MessageDataModel[];
+  /** The open conversation: the failed bubble is taken out of its shown list. */
+  shown: Pick<MessageListNotifier, 'removeMessage'>;
 }
 
 /**
@@ -54,9 +55,7 @@ export class FailedMessages {
   private close(failed: MessageDataModel): boolean {
     if (!this.isOpen(failed)) return false;
     this.done.add(failed);
-    const list = this.deps.shown();
-    const at = list.indexOf(failed);
-    if (at >= 0) list.splice(at, 1);
+    this.deps.shown.removeMessage(failed);
     return true;
   }
 }

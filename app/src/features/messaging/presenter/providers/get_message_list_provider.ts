@@ -98,6 +98,14 @@ export class MessageListNotifier extends BaseViewModel<MessageList, MessageList>
     this.state = ViewState.success(this.displayed, {}, this.typeName);
   }
 
+  /** Takes a bubble out of the shown list (a failed one the user sent again or dropped). */
+  removeMessage(message: MessageDataModel): void {
+    const at = this.displayed.indexOf(message);
+    if (at < 0) return;
+    this.displayed.splice(at, 1);
+    this.redraw();
+  }
+
   /** Gives a message its attachment from its fields; leaves it as it is when none applies. */
   setMediaType(message: MessageDataModel): void {
     const media = mediaOf(message);

@@ -27,7 +27,10 @@ afterEach(async () => {
 });
 
 /** A send view model whose temporary ids come from `draws` in order. */
-function sender(draws: number[], userHarness = harness): SendMessageNotifier {
+function sender(
+  draws: number[],
+  { held, userHarness = harness }: { held?: HeldMessages; userHarness?: RepositoryHarness } = {},
+): SendMessageNotifier {
   const notifier = new SendMessageNotifier(
     messagingRepository(userHarness),
     userHarness.deps.userAccessLocalDataSource,
@@ -36,6 +39,7 @@ function sender(draws: number[], userHarness = harness): SendMessageNotifier {
       if (next === undefined) throw new Error('no draw left');
       return next;
     },
+    held,
   );
   disposers.push(() => notifier.dispose());
   return notifier;
@@ -84,7 +88,7 @@ describe('sending a text message', () => {
   it('sends Sender_Id null when no user id is stored', async () => {
     const nobody = await RepositoryHarness.start(null);
     try {
-      const notifier = sender([1], nobody);
+      const notifier = sender([1], { userHarness: nobody });
       await notifier.sendMessages(text('x'));
       const [sent] = await nobody.waitSent('message', 1);
       expect(sent.Sender_Id).toBeNull();
@@ -96,19 +100,7 @@ describe('sending a text message', () => {
 
 describe('temporary ids', () => {
   it('draws again while a message holding the id waits for its acknowledgement, and not after it', async () => {
-    const list = new MessageListNotifier(
-      messagingRepository(harness),
-      harness.deps.userAccessLocalDataSource,
-    );
-    disposers.push(() => list.dispose());
-    await list.getLastMessages(
-      new GetLastMessageListParams({ Target_User_Id: Number(peer) }),
-      LoadStrategy.remote,
-    );
-    await harness.waitSent('get_messages_last', 1);
-    harness.send({ Class: 'get_messages_last', Status: 'more' });
-    await until(() => list.state.kind === 'success', 'the live list');
-
+    const list = await liveList();
     const notifier = sender([5, 5, 5, 8, 5]);
     const first = await sendAndWait(notifier, 'one');
     list.addMessage(first);
@@ -249,16 +241,7 @@ describe('a message the service refuses', () => {
     const list = await liveList();
     const held = new HeldMessages();
     // The random source offers the old id again: it is passed over.
-    const notifier = new SendMessageNotifier(
-      messagingRepository(harness),
-      harness.deps.userAccessLocalDataSource,
-      (() => {
-        const draws = [12, 12, 30];
-        return () => draws.shift() ?? 0;
-      })(),
-      held,
-    );
-    disposers.push(() => notifier.dispose());
+    const notifier = sender([12, 12, 30], { held });
     notifier.addListener((state) => {
       if (state.kind === 'success' && state.value) list.addMessage(state.value);
     });
@@ -268,7 +251,7 @@ describe('a message the service refuses', () => {
         sendMessage: () => Promise.reject(new Error('a text is not uploaded')),
       },
       held,
-      shown: () => list.displayedList,
+      shown: list,
     });
     const refused = await sendAndWait(notifier, 'دوباره');
     await harness.waitSent('message', 1);
