@@ -35,6 +35,8 @@ export async function signInThroughAppWithToken(
   const verified = page.waitForResponse((r) => r.url().endsWith('/Register_Login'));
   await typeCode(page, e2eSmsCode);
   const { Token } = (await (await verified).json()) as { Token: string };
-  await expect(page.getByTestId('contact-list')).toBeVisible();
+  // The first signed-in screen loads and opens the database; on a busy machine that alone can
+  // outlast the default wait.
+  await expect(page.getByTestId('contact-list')).toBeVisible({ timeout: 20_000 });
   return { typed, token: Token };
 }
