@@ -61,9 +61,6 @@ export interface ContactRowsProps {
 /** The height of every conversation row, the gap below it included. */
 export const contactRowHeight = 72;
 
-/** Rows drawn in the list's first render, before it has measured its viewport (a screenful). */
-const firstRenderRows = 12;
-
 /** Passed once to the list; a row's look comes from its classes. */
 const rowHeightStyle = { '--vm-contact-row-height': `${contactRowHeight}px` } as CSSProperties;
 
@@ -97,7 +94,6 @@ export function ContactRows({ rows: given, user, onTap, bannerSlot }: ContactRow
         className="ion-content-scroll-host vm-contact-list-scroller"
         totalCount={rows.length}
         fixedItemHeight={contactRowHeight}
-        initialItemCount={Math.min(rows.length, firstRenderRows)}
         increaseViewportBy={200}
         context={context}
         components={listComponents}
