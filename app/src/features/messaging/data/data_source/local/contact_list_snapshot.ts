@@ -1,9 +1,8 @@
 import { ContactDataModel, type ContactDataModelInit } from '../../model/contact_data_model';
+import { browserStorage, snapshotKey, type SnapshotStorage } from './contact_list_snapshot_storage';
 
 /** The conversations on a phone's first screen, and a few more. */
 export const snapshotRows = 16;
-
-const snapshotKey = 'velmor:contact-list-snapshot';
 
 /** The stored columns of a row (the unread count is counted anew at every start). */
 const rowFields = [
@@ -26,16 +25,6 @@ const rowFields = [
   'File_Src',
   'Mobile',
 ] as const satisfies readonly (keyof ContactDataModelInit)[];
-
-type SnapshotStorage = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
-
-function browserStorage(): SnapshotStorage | null {
-  try {
-    return typeof localStorage === 'undefined' ? null : localStorage;
-  } catch {
-    return null;
-  }
-}
 
 function rowOf(value: unknown): ContactDataModel | null {
   if (typeof value !== 'object' || value === null) return null;
