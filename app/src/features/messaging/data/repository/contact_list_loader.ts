@@ -27,9 +27,8 @@ import { MessageSendedStatusDataModel } from '../model/message_sended_status_dat
 import { ContactListMessages } from './contact_list_messages';
 import {
   applyLastMessage,
-  contactBelongsToMessage,
+  ContactsByPeer,
   conversationFingerprint,
-  getMessageContact,
   sortContactsByDate,
   titleOwnConversation,
 } from './contact_list';
@@ -197,6 +196,7 @@ export class ContactListLoader {
     const user = readCurrentUser(this.deps.userAccessLocalDataSource);
     const userId = user?.User_Id ?? null;
     const messages = new ContactListMessages(userId);
+    let byPeer: ContactsByPeer | null = null;
     // Changed conversations are sorted and handed out once per frame, however many answers
     // came in it; an answer that changes nothing costs neither.
     let handOutDue = false;
@@ -231,8 +231,9 @@ export class ContactListLoader {
         if (kind === messageKind) {
           const message = MessageDataModel.fromJson(json);
           messages.put(message);
-          if (contacts.some((c) => contactBelongsToMessage(c, message, user))) {
-            const contact = getMessageContact(contacts, message, user);
+          byPeer ??= new ContactsByPeer(contacts);
+          if (byPeer.has(message, user)) {
+            const contact = byPeer.ofMessage(message, user);
             if (contact === null) {
               this.writes.message(message);
               handOut(contacts, push);
