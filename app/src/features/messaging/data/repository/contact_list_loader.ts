@@ -176,9 +176,11 @@ export class ContactListLoader {
         return first;
       }
       pushResponse(params, DataResponse.success([...first], { local: true }));
+      performance.mark('velmor:list-first-screenful-read');
       const contacts = [...first, ...taken(await local.getContactsAfterNewest(firstScreenful))];
       sortContactsByDate(contacts);
       pushResponse(params, DataResponse.success(contacts, { local: true }));
+      performance.mark('velmor:list-read');
       this.keepSnapshot(contacts);
       return contacts;
     } catch (error) {
