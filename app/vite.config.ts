@@ -80,12 +80,54 @@ function treeShakeIonicReactWrappers(): Plugin {
   };
 }
 
+/**
+ * The entry imports the app's bulk (src/bootstrap.tsx) only once it has run; announced in the
+ * page, it is fetched and compiled beside the entry instead of after it, its styles too.
+ */
+function preloadBootstrap(): Plugin {
+  return {
+    name: 'velmor:preload-bootstrap',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        const chunk = Object.values(bundle ?? {}).find(
+          (file) =>
+            file.type === 'chunk' && /[\\/]src[\\/]bootstrap\.tsx$/.test(file.facadeModuleId ?? ''),
+        );
+        if (chunk?.type !== 'chunk') return [];
+        const css = [...(chunk.viteMetadata?.importedCss ?? [])];
+        return [
+          {
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${chunk.fileName}` },
+            injectTo: 'head',
+          },
+          ...chunk.imports
+            .filter((file) => !(bundle?.[file]?.type === 'chunk' && bundle[file].isEntry))
+            .map((file) => ({
+              tag: 'link',
+              attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
+              injectTo: 'head' as const,
+            })),
+          ...css.map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'stylesheet', crossorigin: true, href: `/${file}` },
+            injectTo: 'head' as const,
+          })),
+        ];
+      },
+    },
+  };
+}
+
 export default defineConfig({
   root: appDir,
   envDir: appDir,
   plugins: [
     react(),
     treeShakeIonicReactWrappers(),
+    preloadBootstrap(),
     // One worker of our own (src/sw.ts): the precache of the whole build, push and the share
     // target. The app registers it itself (src/platform/web/register_service_worker.ts).
     VitePWA({

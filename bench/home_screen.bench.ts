@@ -25,6 +25,9 @@ const replayWatchMs = 6_500;
 const scrollStep = 80;
 const scrollFrames = 180;
 const longFrameMs = 17;
+/** BENCH_ONLY=cold or BENCH_ONLY=refresh runs that section alone; unset, every section runs. */
+const only = process.env.BENCH_ONLY?.split(',');
+const runs = (section: string) => !only || only.includes(section);
 
 const app = await startBenchApp();
 const started = performance.now();
@@ -149,160 +152,166 @@ async function scrollFrameCosts(page: Page, cdp: CDPSession, cpu: number): Promi
 }
 
 try {
-  console.log('\ncold start to the first painted row (page time from navigation)');
-  for (const cpu of cpuRates) {
-    const bare: number[] = [];
-    const starts: ColdStart[] = [];
-    // Side by side in every round, so a busy moment of the machine weighs on both.
-    for (let round = 0; round < rounds; round++) {
-      bare.push((await coldStart(null, app.bareUrl, bareRow, cpu)).paint);
-      starts.push(await coldStart(home.dir, app.appUrl, row, cpu));
-    }
-    const list = starts.map((s) => s.paint);
-    const ratio = spreadOf(pairedRatios(list, bare));
-    console.log(`  ${cpu}× CPU: lean Ionic page      ${formatSpread(spreadOf(bare))}`);
-    console.log(`  ${cpu}× CPU: conversation list    ${formatSpread(spreadOf(list))}`);
-    console.log(`  ${cpu}× CPU: ratio list / lean page ${formatSpread(ratio, '×', 2)}`);
-    console.log(`  ${cpu}× CPU: on the way (ms)        ${markMedians(starts)}`);
-    const before = spreadOf(starts.map((s) => s.answersBeforePaint));
-    console.log(
-      `  ${cpu}× CPU: refresh answers received before the first row ${formatSpread(before, '')}`,
-    );
-    if (cpu === 1) {
-      // One more start, traced (tracing slows it, so it is not one of the rounds): where the
-      // main thread's time went from navigation to the painted row.
-      const traced = await openProfile(home.dir, { probe: { ready: row } });
-      try {
-        const trace = await startTrace(traced.cdp);
-        await traced.page.goto(app.appUrl);
-        const paint = await firstPaint(traced.page);
-        const time = busyBetween(await trace.stop(), firstPaintMark, paint, 0, paint);
-        const largest = [...time.byName]
-          .sort((a, b) => b[1] - a[1])
-          .slice(0, 8)
-          .map(([name, ms]) => `${name} ${ms.toFixed(0)}`)
-          .join(', ');
-        console.log(
-          `  ${cpu}× CPU: traced start, main thread busy ${time.busy.toFixed(0)} of ${paint.toFixed(0)} ms (style and layout ${time.layout.toFixed(0)}, paint ${time.paint.toFixed(0)}); largest ${largest} (ms, nested)`,
-        );
-      } finally {
-        await traced.close();
-      }
-      reportGoal({
-        name: 'cold start',
-        goal: 'cold start ÷ lean Ionic page ≤ 1.5',
-        figure: `${ratio.median.toFixed(2)}× at 1× CPU`,
-        met: ratio.median <= 1.5,
-      });
-    }
-  }
-
-  console.log('\nstart-up refresh of every stored conversation, the service answering unchanged');
-  const probe: ProbeOptions = { ready: row, socket: true, react: true };
-  const busy: number[] = [];
-  const figures = {
-    window: [] as number[],
-    afterReplay: [] as number[],
-    layout: [] as number[],
-    paint: [] as number[],
-    longTasks: [] as number[],
-    refreshes: [] as number[],
-    commits: [] as number[],
-    screen: [] as number[],
-    list: [] as number[],
-  };
-  const entries = new Map<string, number[]>();
-  for (let round = 0; round < rounds; round++) {
-    const opened = await openProfile(home.dir, { probe });
-    try {
-      const trace = await startTrace(opened.cdp);
-      await opened.page.goto(app.appUrl);
-      await untilRefreshed(opened.page, home.conversations);
-      const state = await probeOf(opened.page);
-      const events = await trace.stop();
-      const from = state.firstPaintAt ?? Number.NaN;
-      const to = state.lastAnswerHandledAt ?? Number.NaN;
-      const time = busyBetween(events, firstPaintMark, from, from, to);
-      // A second request of the list (the replay) splits the window in two.
-      const replayAt = state.listRequestsAt[1] ?? to;
-      figures.afterReplay.push(busyBetween(events, firstPaintMark, from, replayAt, to).busy);
-      const within = (times: number[]) => times.filter((t) => t >= from && t <= to).length;
-      busy.push(time.busy);
-      figures.window.push(to - from);
-      for (const [name, ms] of time.byName) entries.set(name, [...(entries.get(name) ?? []), ms]);
-      figures.layout.push(time.layout);
-      figures.paint.push(time.paint);
-      figures.longTasks.push(time.longTasks);
-      figures.refreshes.push(state.listRequestsAt.length);
-      figures.commits.push(within(state.commitsAt));
-      figures.screen.push(within(state.screenRendersAt));
-      figures.list.push(within(state.listRendersAt));
-    } finally {
-      await opened.close();
-    }
-  }
-  const busyTime = spreadOf(busy);
-  const refreshes = spreadOf(figures.refreshes);
-  console.log(`  main-thread busy time     ${formatSpread(busyTime)}`);
-  console.log(`  of which after a replay   ${formatSpread(spreadOf(figures.afterReplay))}`);
-  console.log(`  of which style and layout ${formatSpread(spreadOf(figures.layout))}`);
-  console.log(`  of which paint            ${formatSpread(spreadOf(figures.paint))}`);
-  console.log(`  first row to last answer  ${formatSpread(spreadOf(figures.window))}`);
-  const largest = [...entries]
-    .map(([name, ms]) => [name, spreadOf(ms).median] as const)
-    .sort((a, b) => b[1] - a[1])
-    .slice(0, 8);
-  console.log(
-    `  largest trace entries     ${largest.map(([name, ms]) => `${name} ${ms.toFixed(0)}`).join(', ')} (ms, nested)`,
-  );
-  console.log(`  tasks over 50 ms          ${formatSpread(spreadOf(figures.longTasks), '')}`);
-  console.log(`  refreshes per start       ${formatSpread(refreshes, '')}`);
-  console.log(`  React commits             ${formatSpread(spreadOf(figures.commits), '')}`);
-  console.log(`  home screen redraws       ${formatSpread(spreadOf(figures.screen), '')}`);
-  console.log(`  list redraws              ${formatSpread(spreadOf(figures.list), '')}`);
-  reportGoal({
-    name: 'start-up refresh',
-    goal: 'start-up refresh ≤ 150 ms main thread, once per start',
-    figure: `${busyTime.median.toFixed(0)} ms, ${refreshes.median} per start`,
-    met: busyTime.median <= 150 && refreshes.max === 1,
-  });
-
-  console.log(`\nscrolling ${home.conversations} conversations, ${scrollStep} px a frame`);
-  const opened = await openProfile(home.dir, { probe: { ready: row, socket: true } });
-  try {
-    await opened.page.goto(app.appUrl);
-    await firstPaint(opened.page);
-    await untilRefreshed(opened.page, home.conversations);
+  if (runs('cold')) {
+    console.log('\ncold start to the first painted row (page time from navigation)');
     for (const cpu of cpuRates) {
-      await opened.cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
-      const idle = (await opened.page.evaluate(scrollScript(0, 120))) as number[];
-      const share: number[] = [];
-      const worst: number[] = [];
+      const bare: number[] = [];
+      const starts: ColdStart[] = [];
+      // Side by side in every round, so a busy moment of the machine weighs on both.
       for (let round = 0; round < rounds; round++) {
-        const intervals = (await opened.page.evaluate(
-          scrollScript(scrollStep, scrollFrames),
-        )) as number[];
-        share.push((100 * intervals.filter((ms) => ms > longFrameMs).length) / intervals.length);
-        worst.push(Math.max(...intervals));
+        bare.push((await coldStart(null, app.bareUrl, bareRow, cpu)).paint);
+        starts.push(await coldStart(home.dir, app.appUrl, row, cpu));
       }
-      const idleShare = (100 * idle.filter((ms) => ms > longFrameMs).length) / idle.length;
+      const list = starts.map((s) => s.paint);
+      const ratio = spreadOf(pairedRatios(list, bare));
+      console.log(`  ${cpu}× CPU: lean Ionic page      ${formatSpread(spreadOf(bare))}`);
+      console.log(`  ${cpu}× CPU: conversation list    ${formatSpread(spreadOf(list))}`);
+      console.log(`  ${cpu}× CPU: ratio list / lean page ${formatSpread(ratio, '×', 2)}`);
+      console.log(`  ${cpu}× CPU: on the way (ms)        ${markMedians(starts)}`);
+      const before = spreadOf(starts.map((s) => s.answersBeforePaint));
       console.log(
-        `  ${cpu}× CPU: frames over ${longFrameMs} ms ${formatSpread(spreadOf(share), '%', 1)}; worst frame ${formatSpread(spreadOf(worst))}; idle page ${idleShare.toFixed(1)}%`,
+        `  ${cpu}× CPU: refresh answers received before the first row ${formatSpread(before, '')}`,
       );
-      const costs = await scrollFrameCosts(opened.page, opened.cdp, cpu);
-      console.log(`  ${cpu}× CPU: traced scroll, ms a frame: ${costs} (nested)`);
-      if (cpu === 4) {
-        const median = spreadOf(share).median;
+      if (cpu === 1) {
+        // One more start, traced (tracing slows it, so it is not one of the rounds): where the
+        // main thread's time went from navigation to the painted row.
+        const traced = await openProfile(home.dir, { probe: { ready: row } });
+        try {
+          const trace = await startTrace(traced.cdp);
+          await traced.page.goto(app.appUrl);
+          const paint = await firstPaint(traced.page);
+          const time = busyBetween(await trace.stop(), firstPaintMark, paint, 0, paint);
+          const largest = [...time.byName]
+            .sort((a, b) => b[1] - a[1])
+            .slice(0, 8)
+            .map(([name, ms]) => `${name} ${ms.toFixed(0)}`)
+            .join(', ');
+          console.log(
+            `  ${cpu}× CPU: traced start, main thread busy ${time.busy.toFixed(0)} of ${paint.toFixed(0)} ms (style and layout ${time.layout.toFixed(0)}, paint ${time.paint.toFixed(0)}); largest ${largest} (ms, nested)`,
+          );
+        } finally {
+          await traced.close();
+        }
         reportGoal({
-          name: 'scrolling',
-          goal: 'scrolling under 4× CPU < 5 % frames over 17 ms',
-          figure: `${median.toFixed(1)}%`,
-          met: median < 5,
+          name: 'cold start',
+          goal: 'cold start ÷ lean Ionic page ≤ 1.5',
+          figure: `${ratio.median.toFixed(2)}× at 1× CPU`,
+          met: ratio.median <= 1.5,
         });
       }
     }
-  } finally {
-    await opened.close();
+  }
+
+  if (runs('refresh')) {
+    console.log('\nstart-up refresh of every stored conversation, the service answering unchanged');
+    const probe: ProbeOptions = { ready: row, socket: true, react: true };
+    const busy: number[] = [];
+    const figures = {
+      window: [] as number[],
+      afterReplay: [] as number[],
+      layout: [] as number[],
+      paint: [] as number[],
+      longTasks: [] as number[],
+      refreshes: [] as number[],
+      commits: [] as number[],
+      screen: [] as number[],
+      list: [] as number[],
+    };
+    const entries = new Map<string, number[]>();
+    for (let round = 0; round < rounds; round++) {
+      const opened = await openProfile(home.dir, { probe });
+      try {
+        const trace = await startTrace(opened.cdp);
+        await opened.page.goto(app.appUrl);
+        await untilRefreshed(opened.page, home.conversations);
+        const state = await probeOf(opened.page);
+        const events = await trace.stop();
+        const from = state.firstPaintAt ?? Number.NaN;
+        const to = state.lastAnswerHandledAt ?? Number.NaN;
+        const time = busyBetween(events, firstPaintMark, from, from, to);
+        // A second request of the list (the replay) splits the window in two.
+        const replayAt = state.listRequestsAt[1] ?? to;
+        figures.afterReplay.push(busyBetween(events, firstPaintMark, from, replayAt, to).busy);
+        const within = (times: number[]) => times.filter((t) => t >= from && t <= to).length;
+        busy.push(time.busy);
+        figures.window.push(to - from);
+        for (const [name, ms] of time.byName) entries.set(name, [...(entries.get(name) ?? []), ms]);
+        figures.layout.push(time.layout);
+        figures.paint.push(time.paint);
+        figures.longTasks.push(time.longTasks);
+        figures.refreshes.push(state.listRequestsAt.length);
+        figures.commits.push(within(state.commitsAt));
+        figures.screen.push(within(state.screenRendersAt));
+        figures.list.push(within(state.listRendersAt));
+      } finally {
+        await opened.close();
+      }
+    }
+    const busyTime = spreadOf(busy);
+    const refreshes = spreadOf(figures.refreshes);
+    console.log(`  main-thread busy time     ${formatSpread(busyTime)}`);
+    console.log(`  of which after a replay   ${formatSpread(spreadOf(figures.afterReplay))}`);
+    console.log(`  of which style and layout ${formatSpread(spreadOf(figures.layout))}`);
+    console.log(`  of which paint            ${formatSpread(spreadOf(figures.paint))}`);
+    console.log(`  first row to last answer  ${formatSpread(spreadOf(figures.window))}`);
+    const largest = [...entries]
+      .map(([name, ms]) => [name, spreadOf(ms).median] as const)
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 8);
+    console.log(
+      `  largest trace entries     ${largest.map(([name, ms]) => `${name} ${ms.toFixed(0)}`).join(', ')} (ms, nested)`,
+    );
+    console.log(`  tasks over 50 ms          ${formatSpread(spreadOf(figures.longTasks), '')}`);
+    console.log(`  refreshes per start       ${formatSpread(refreshes, '')}`);
+    console.log(`  React commits             ${formatSpread(spreadOf(figures.commits), '')}`);
+    console.log(`  home screen redraws       ${formatSpread(spreadOf(figures.screen), '')}`);
+    console.log(`  list redraws              ${formatSpread(spreadOf(figures.list), '')}`);
+    reportGoal({
+      name: 'start-up refresh',
+      goal: 'start-up refresh ≤ 150 ms main thread, once per start',
+      figure: `${busyTime.median.toFixed(0)} ms, ${refreshes.median} per start`,
+      met: busyTime.median <= 150 && refreshes.max === 1,
+    });
+  }
+
+  if (runs('scroll')) {
+    console.log(`\nscrolling ${home.conversations} conversations, ${scrollStep} px a frame`);
+    const opened = await openProfile(home.dir, { probe: { ready: row, socket: true } });
+    try {
+      await opened.page.goto(app.appUrl);
+      await firstPaint(opened.page);
+      await untilRefreshed(opened.page, home.conversations);
+      for (const cpu of cpuRates) {
+        await opened.cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+        const idle = (await opened.page.evaluate(scrollScript(0, 120))) as number[];
+        const share: number[] = [];
+        const worst: number[] = [];
+        for (let round = 0; round < rounds; round++) {
+          const intervals = (await opened.page.evaluate(
+            scrollScript(scrollStep, scrollFrames),
+          )) as number[];
+          share.push((100 * intervals.filter((ms) => ms > longFrameMs).length) / intervals.length);
+          worst.push(Math.max(...intervals));
+        }
+        const idleShare = (100 * idle.filter((ms) => ms > longFrameMs).length) / idle.length;
+        console.log(
+          `  ${cpu}× CPU: frames over ${longFrameMs} ms ${formatSpread(spreadOf(share), '%', 1)}; worst frame ${formatSpread(spreadOf(worst))}; idle page ${idleShare.toFixed(1)}%`,
+        );
+        const costs = await scrollFrameCosts(opened.page, opened.cdp, cpu);
+        console.log(`  ${cpu}× CPU: traced scroll, ms a frame: ${costs} (nested)`);
+        if (cpu === 4) {
+          const median = spreadOf(share).median;
+          reportGoal({
+            name: 'scrolling',
+            goal: 'scrolling under 4× CPU < 5 % frames over 17 ms',
+            figure: `${median.toFixed(1)}%`,
+            met: median < 5,
+          });
+        }
+      }
+    } finally {
+      await opened.close();
+    }
   }
 } finally {
   home.stop();

@@ -130,6 +130,36 @@ test.describe('conversation list', () => {
     expect(databaseWorkers).toEqual([]);
   });
 
+  test('the next start draws the conversations at once; sign-out forgets them with the database', async ({
+    page,
+  }) => {
+    const typed = await signInThroughApp(page);
+    const me = await playUser(typed);
+    const peer = await playUser();
+    await sendText(peer, me.userId, 'پیام پیش از بستن');
+    await expect(row(page, peer)).toContainText('پیام پیش از بستن');
+    const kept = () =>
+      page.evaluate(() => localStorage.getItem('velmor:contact-list-snapshot') ?? '');
+    await expect.poll(kept).toContain('پیام پیش از بستن');
+    const count = await page.getByTestId('contact-list').getAttribute('data-count');
+
+    // The row is drawn before the database is read, and the database's list takes over.
+    await page.reload();
+    await expect(row(page, peer)).toContainText('پیام پیش از بستن');
+    await expect(page.getByTestId('contact-list')).toHaveAttribute('data-count', count ?? '');
+
+    await page.getByRole('button', { name: 'منو' }).click();
+    await page.getByTestId('drawer-menu').getByText('خروج از حساب کاربری').click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'بله' }).click();
+    await expect(loginScreen(page)).toBeVisible();
+    expect(await kept()).toBe('');
+    await page.reload();
+    await expect(loginScreen(page)).toBeVisible();
+    await expect(page.getByTestId('item-contact')).toHaveCount(0);
+    me.socket.close();
+    peer.socket.close();
+  });
+
   test('the list, its rows and the app bar pass the accessibility and tap-size checks', async ({
     page,
   }) => {

@@ -12,7 +12,6 @@ import { VelmorDatabaseToken } from './data/local/db/database';
 import { locator } from './di/locator';
 import { configureDependencies } from './di/locator.config';
 import { DatabaseLockedError } from './platform/sqlite';
-import { startPushNotifications } from './features/fcm/start_push';
 import { registerServiceWorker } from './platform/web/register_service_worker';
 import { currentPlatformTarget } from './platform/platform_target';
 import { appConfig } from './config/app_config';
@@ -38,6 +37,17 @@ function StartupFailure({ message, detail }: { message: string; detail?: string 
 /** Another tab owning the database is something the user can fix: say so. */
 function startupFailureMessage(error: unknown): string {
   return error instanceof DatabaseLockedError ? error.message : startupFailedMessage;
+}
+
+/** How long after the app starts push may begin: the first screen is drawn by then. */
+const pushStartDelayMs = 1_000;
+
+/** Runs `work` a moment after the start, when the browser has time to spare. */
+function afterStartUp(work: () => void): void {
+  setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 2_000 });
+    else work();
+  }, pushStartDelayMs);
 }
 
 /** Fills the registry and shows the app (or why it could not start). */
@@ -74,8 +84,13 @@ export async function main(
         root.render(<StartupFailure message={startupFailureMessage(error)} />);
       });
   }
-  // Push starts beside the first screen; nothing on screen waits for it.
-  void startPushNotifications();
+  // Push starts after the first screen; nothing on screen waits for it, nor for its code.
+  afterStartUp(
+    () =>
+      void import('./features/fcm/start_push').then(({ startPushNotifications }) =>
+        startPushNotifications(),
+      ),
+  );
   root.render(
     <StrictMode>
       <MyApp />

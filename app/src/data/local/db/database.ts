@@ -1,6 +1,7 @@
 import { Token } from '../../../di/service_registry';
 import type { ContactDataModel } from '../../../features/messaging/data/model/contact_data_model';
 import type { MessageDataModel } from '../../../features/messaging/data/model/message_data_model';
+import { clearContactListSnapshot } from '../../../features/messaging/data/data_source/local/contact_list_snapshot_storage';
 import { LazySqliteAdapter } from '../../../platform/lazy_sqlite_adapter';
 import type { SqliteAdapter } from '../../../platform/sqlite';
 import { ContactsDao } from './contact_dao';
@@ -70,6 +71,8 @@ export class VelmorDatabase {
 
   /** Empties the search index, then every table, one deletion after the other; the tables stay. */
   async clearAllTables(): Promise<void> {
+    // The list's first rows, kept beside the tables for a quick start, go with them.
+    clearContactListSnapshot();
     // Emptied first, so that the message deletions find nothing indexed to take out one by one.
     // Without the index (an engine without full-text search) there is nothing to empty.
     await this.connection.batch(clearMessageSearchIndexStatements).catch(() => undefined);

@@ -97,6 +97,43 @@ export function applyLastMessage(
   return contact;
 }
 
+/**
+ * The conversations of one list by peer, for the questions every incoming message asks, which
+ * would otherwise search the whole list: a refresh brings one message per conversation. The
+ * list may grow (and be re-sorted) meanwhile; it never drops or replaces an entry.
+ */
+export class ContactsByPeer {
+  private readonly byId = new Map<string | null, ContactDataModel>();
+  private indexed = -1;
+
+  constructor(private readonly contacts: readonly ContactDataModel[]) {}
+
+  get(userId: string | null): ContactDataModel | null {
+    if (this.contacts.length !== this.indexed) {
+      this.byId.clear();
+      for (const contact of this.contacts) {
+        if (!this.byId.has(contact.User_Id)) this.byId.set(contact.User_Id, contact);
+      }
+      this.indexed = this.contacts.length;
+    }
+    return this.byId.get(userId) ?? null;
+  }
+
+  /** Whether a conversation of the list is the message's (`contactBelongsToMessage`). */
+  has(message: MessageDataModel, user: UserDataModel | null): boolean {
+    const userId = user?.User_Id ?? null;
+    if (message.Reciver_Id === message.Sender_Id && this.get(userId) !== null) return true;
+    return [message.Sender_Id, message.Reciver_Id].some(
+      (side) => side !== userId && this.get(side) !== null,
+    );
+  }
+
+  /** The conversation of the message's peer (`getMessageContact`). */
+  ofMessage(message: MessageDataModel, user: UserDataModel | null): ContactDataModel | null {
+    return this.get(peerId(message, user));
+  }
+}
+
 /** What a conversation row shows and stores of its last message, its count and its title. */
 export function conversationFingerprint(contact: ContactDataModel): string {
   return [

@@ -17,15 +17,18 @@ import { ProfileDataModel } from '../../../profile/data/model/profile_data_model
 import type { GetAllContactListParams } from '../../domain/get_all_contact_list_params';
 import type { DeleteUserParam } from '../../domain/delete_user_param';
 import type { SendFcmParam } from '../../domain/send_fcm_param';
+import {
+  contactListSnapshot,
+  type ContactListSnapshot,
+} from '../data_source/local/contact_list_snapshot';
 import { ContactDataModel } from '../model/contact_data_model';
 import { MessageDataModel } from '../model/message_data_model';
 import { MessageSendedStatusDataModel } from '../model/message_sended_status_data_model';
 import { ContactListMessages } from './contact_list_messages';
 import {
   applyLastMessage,
-  contactBelongsToMessage,
+  ContactsByPeer,
   conversationFingerprint,
-  getMessageContact,
   sortContactsByDate,
   titleOwnConversation,
 } from './contact_list';
@@ -54,6 +57,9 @@ type DeliveryReceipt = (
 /** Conversations on the first screen of the list (a tall phone shows about 10). */
 const firstScreenful = 16;
 
+/** How long the list stays unchanged before its first rows are kept for the next start. */
+const snapshotSettleMs = 1_000;
+
 /** Runs `task` once before the next frame is drawn (at once where nothing is drawn). */
 export type FrameScheduler = (task: () => void) => void;
 
@@ -69,6 +75,10 @@ const beforeNextFrame: FrameScheduler =
  */
 export class ContactListLoader {
   private readonly writes: ConversationWrites;
+  private readonly snapshots: ContactListSnapshot;
+  /** The list whose first rows are kept once it has settled. */
+  private settling: { contacts: ContactDataModel[]; timer: ReturnType<typeof setTimeout> } | null =
+    null;
   /** What the live load has seen, for telling it that a conversation was read. */
   private live: {
     messages: ContactListMessages;
@@ -83,11 +93,40 @@ export class ContactListLoader {
     private readonly handOutScheduler: FrameScheduler = beforeNextFrame,
   ) {
     this.writes = new ConversationWrites(deps.contactLocalDataSource);
+    this.snapshots = deps.contactListSnapshot ?? contactListSnapshot;
+  }
+
+  /** The first rows kept at the last start, for the signed-in user; null when none are. */
+  snapshot(): ContactDataModel[] | null {
+    const user = readCurrentUser(this.deps.userAccessLocalDataSource);
+    const rows = this.snapshots.read(user?.User_Id ?? null);
+    if (rows === null) return null;
+    for (const contact of rows) titleOwnConversation(contact, user);
+    return rows;
+  }
+
+  /**
+   * Keeps the first rows of `contacts` once the list has not changed for a moment, for the
+   * user signed in then (a sign-out meanwhile has cleared them, and keeps nothing).
+   */
+  private keepSnapshot(contacts: ContactDataModel[]): void {
+    if (this.settling !== null) clearTimeout(this.settling.timer);
+    this.settling = {
+      contacts,
+      timer: setTimeout(() => {
+        this.settling = null;
+        if (!this.deps.localRepository.getAccessToken()) return;
+        const userId = readCurrentUser(this.deps.userAccessLocalDataSource)?.User_Id;
+        if (userId) this.snapshots.write(userId, contacts);
+      }, snapshotSettleMs),
+    };
   }
 
   /** Starts storing the writes still waiting (when the repository is disposed). */
   flushWrites(): void {
     this.writes.flush();
+    if (this.settling !== null) clearTimeout(this.settling.timer);
+    this.settling = null;
   }
 
   getAllContactsList(
@@ -133,12 +172,16 @@ export class ContactListLoader {
       sortContactsByDate(first);
       if (whole || first.length < firstScreenful) {
         pushResponse(params, DataResponse.success(first, { local: true }));
+        this.keepSnapshot(first);
         return first;
       }
       pushResponse(params, DataResponse.success([...first], { local: true }));
+      performance.mark('velmor:list-first-screenful-read');
       const contacts = [...first, ...taken(await local.getContactsAfterNewest(firstScreenful))];
       sortContactsByDate(contacts);
       pushResponse(params, DataResponse.success(contacts, { local: true }));
+      performance.mark('velmor:list-read');
+      this.keepSnapshot(contacts);
       return contacts;
     } catch (error) {
       debugLog('error: stored contacts', describeError(error));
@@ -155,6 +198,7 @@ export class ContactListLoader {
     const user = readCurrentUser(this.deps.userAccessLocalDataSource);
     const userId = user?.User_Id ?? null;
     const messages = new ContactListMessages(userId);
+    let byPeer: ContactsByPeer | null = null;
     // Changed conversations are sorted and handed out once per frame, however many answers
     // came in it; an answer that changes nothing costs neither.
     let handOutDue = false;
@@ -168,6 +212,7 @@ export class ContactListLoader {
         handOutDue = false;
         sortContactsByDate(contacts);
         push(DataResponse.success(contacts));
+        this.keepSnapshot(contacts);
       });
     };
     this.live = {
@@ -188,8 +233,9 @@ export class ContactListLoader {
         if (kind === messageKind) {
           const message = MessageDataModel.fromJson(json);
           messages.put(message);
-          if (contacts.some((c) => contactBelongsToMessage(c, message, user))) {
-            const contact = getMessageContact(contacts, message, user);
+          byPeer ??= new ContactsByPeer(contacts);
+          if (byPeer.has(message, user)) {
+            const contact = byPeer.ofMessage(message, user);
             if (contact === null) {
               this.writes.message(message);
               handOut(contacts, push);

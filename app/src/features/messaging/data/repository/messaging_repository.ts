@@ -80,6 +80,12 @@ export interface MessagingRepository {
     strategy: LoadStrategy,
   ): StreamController<string> | null;
 
+  /**
+   * The first conversations the list showed at the last start, to draw before the database is
+   * read; null when none are kept for the signed-in user. The database's list replaces them.
+   */
+  contactListSnapshot(): ContactDataModel[] | null;
+
   /** The user has read the conversation with `peerId`: the live list drops its unread count. */
   markConversationRead(peerId: string): Promise<void>;
 

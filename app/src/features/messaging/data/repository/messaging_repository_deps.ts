@@ -5,6 +5,7 @@ import type { UserAccessLocalDataSource } from '../../../authentication/data/dat
 import type { UserDataModel } from '../../../authentication/data/model/user_data_model';
 import type { ProfileLocalDataSource } from '../../../profile/data/data_source/local/profile_local_data_source';
 import type { ContactLocalDataSource } from '../data_source/local/contact_local_data_source';
+import type { ContactListSnapshot } from '../data_source/local/contact_list_snapshot';
 import type { MessagesLocalDataSource } from '../data_source/local/messages_local_data_source';
 import type { DeletedMessages } from '../message_store/deleted_messages';
 import type { MessageStore } from '../message_store/message_store';
@@ -20,6 +21,8 @@ export interface MessagingRepositoryDeps {
   localRepository: LocalRepository;
   /** Shared by every repository: a delete made through one reaches the others' stores. */
   deletedMessages: DeletedMessages;
+  /** The list's first rows kept for the next start; the browser's storage when absent. */
+  contactListSnapshot?: ContactListSnapshot;
 }
 
 /** Starts a database write without waiting for it; a failure is only logged. */

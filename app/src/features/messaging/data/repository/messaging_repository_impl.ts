@@ -252,6 +252,10 @@ export class MessagingRepositoryImpl implements MessagingRepository {
     return this.contacts.getAllContactsList(params, strategy);
   }
 
+  contactListSnapshot(): ContactDataModel[] | null {
+    return this.contacts.snapshot();
+  }
+
   markConversationRead(peerId: string): Promise<void> {
     return this.contacts.markConversationRead(peerId);
   }

@@ -94,6 +94,9 @@ export function ContactRows({ rows: given, user, onTap, bannerSlot }: ContactRow
         className="ion-content-scroll-host vm-contact-list-scroller"
         totalCount={rows.length}
         fixedItemHeight={contactRowHeight}
+        // The viewport is measured in the frame it is laid out in, not one frame later: the
+        // first rows are drawn a frame sooner.
+        skipAnimationFrameInResizeObserver
         increaseViewportBy={200}
         context={context}
         components={listComponents}

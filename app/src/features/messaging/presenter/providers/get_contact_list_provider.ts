@@ -1,6 +1,7 @@
 import { LoadStrategy, type LocalRepository } from '@velmor/data';
 import { createProvider } from '../../../../common/provider';
 import { ViewModel } from '../../../../common/view_model';
+import { ViewState } from '../../../../common/view_state';
 import { LocalRepositoryToken } from '../../../../data/local/local_repository_token';
 import { locator } from '../../../../di/locator';
 import type { ContactDataModel } from '../../data/model/contact_data_model';
@@ -17,12 +18,23 @@ export class ContactListNotifier extends ViewModel<ContactDataModel[]> {
     private readonly localRepository: LocalRepository,
   ) {
     super({ typeName: 'List<ContactDataModel>', owns: repository });
+    // The rows shown at the last start are drawn at once; the database's list replaces them.
+    const snapshot = repository.contactListSnapshot();
+    if (snapshot !== null) {
+      this.state = ViewState.success(snapshot, { local: true, snapshot: true }, this.typeName);
+    }
+  }
+
+  /** Whether the list shown is the one kept from the last start, not yet the database's. */
+  get showsSnapshot(): boolean {
+    return this.state.extras?.snapshot === true;
   }
 
   getContacts({
     strategy = LoadStrategy.localFirst,
   }: { strategy?: LoadStrategy } = {}): Promise<void> {
-    this.setLoading();
+    // The kept rows stay until the database's list comes, rather than a spinner.
+    if (!this.showsSnapshot) this.setLoading();
     const params = new GetAllContactListParams({
       Class: 'get_current_user_list',
       streamController: this.streamController,

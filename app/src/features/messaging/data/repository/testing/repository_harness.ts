@@ -11,6 +11,7 @@ import { openWsWebSocketChannel } from '../../../../../platform/node/ws_web_sock
 import type { UserAccessLocalDataSource } from '../../../../authentication/data/data_source/local/user_access_local_data_source';
 import { UserDataModel } from '../../../../authentication/data/model/user_data_model';
 import { ProfileLocalDataSourceImpl } from '../../../../profile/data/data_source/local/profile_local_data_source_impl';
+import { ContactListSnapshot } from '../../data_source/local/contact_list_snapshot';
 import { ContactLocalDataSourceImpl } from '../../data_source/local/contact_local_data_source_impl';
 import { MessagesLocalDataSourceImpl } from '../../data_source/local/messages_local_data_source_impl';
 import { DeletedMessages } from '../../message_store/deleted_messages';
@@ -24,6 +25,20 @@ export async function until(predicate: () => boolean, what: string): Promise<voi
     await new Promise<void>((resolve) => setImmediate(resolve));
   }
   throw new Error(`never happened: ${what}`);
+}
+
+/** A `localStorage` of one test. */
+export class MemoryStorage {
+  readonly items = new Map<string, string>();
+  getItem(key: string): string | null {
+    return this.items.get(key) ?? null;
+  }
+  setItem(key: string, value: string): void {
+    this.items.set(key, value);
+  }
+  removeItem(key: string): void {
+    this.items.delete(key);
+  }
 }
 
 /** Taken before a test can fake the timers. */
@@ -116,6 +131,8 @@ export class RepositoryHarness {
       // One for the harness, as the registry holds one: every repository built from these
       // deps hears the deletes of the others.
       deletedMessages: new DeletedMessages(),
+      // The browser's storage stands in for this one: no test sees another's kept rows.
+      contactListSnapshot: new ContactListSnapshot(new MemoryStorage()),
     });
   }
 
