@@ -275,12 +275,13 @@ try {
     await listHolds(page, before + burst, 120_000);
     longest.push(await page.evaluate(() => (window as unknown as { longest: number }).longest));
   }
-  const worst = median(longest);
-  if (runs('burst'))
+  if (runs('burst')) {
+    const worst = median(longest);
     console.log(
       `burst of ${burst}: longest task ${worst === 0 ? 'none over 50' : worst.toFixed(0)} ms ` +
         `(${longest.map((l) => l.toFixed(0)).join(', ')}; goal < 100 ms)`,
     );
+  }
 } finally {
   await app.stop();
 }
