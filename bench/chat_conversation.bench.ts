@@ -20,6 +20,9 @@ const seedChunk = 1_000;
 const rounds = 5;
 const flingFrames = 240;
 const flingStepPx = 90;
+// BENCH_ONLY=open,fling,burst runs only the sections named (all by default).
+const only = process.env.BENCH_ONLY?.split(',');
+const runs = (section: 'open' | 'fling' | 'burst') => !only || only.includes(section);
 
 const rowOf = (userId: string) => `[data-testid="item-contact"][data-user-id="${userId}"]`;
 
@@ -39,15 +42,28 @@ async function writeMany(
   socket.close();
 }
 
-/** Waits until the open conversation's list holds at least `count` messages. */
-function listHolds(page: Page, count: number, timeout = 300_000): Promise<unknown> {
-  return page.waitForFunction(
-    (n) =>
-      Number(document.querySelector('[data-testid="message-list"]')?.getAttribute('data-count')) >=
-      n,
-    count,
-    { timeout },
+const shownCount = (page: Page) =>
+  page.evaluate(() =>
+    Number(document.querySelector('[data-testid="message-list"]')?.getAttribute('data-count')),
   );
+
+/** Waits until the open conversation's list holds at least `count` messages. */
+async function listHolds(page: Page, count: number, timeout = 300_000): Promise<void> {
+  try {
+    await page.waitForFunction(
+      (n) =>
+        Number(
+          document.querySelector('[data-testid="message-list"]')?.getAttribute('data-count'),
+        ) >= n,
+      count,
+      { timeout },
+    );
+  } catch (error) {
+    const reached = await shownCount(page).catch(() => NaN);
+    throw new Error(`the list held ${reached} of ${count} messages after ${timeout} ms`, {
+      cause: error,
+    });
+  }
 }
 
 /** Opens the conversation with `peerId` from the list: ms from the tap to the first painted bubble. */
@@ -95,8 +111,16 @@ async function flingLongFrames(page: Page): Promise<number> {
   );
 }
 
+/** BENCH_VERBOSE echoes what the page logs and throws. */
+function echo(page: Page): void {
+  if (!process.env.BENCH_VERBOSE) return;
+  page.on('console', (m) => console.log(`  page: ${m.text()}`));
+  page.on('pageerror', (e) => console.log(`  page error: ${e.stack ?? e.message}`));
+}
+
 async function openPage(context: BrowserContext, appUrl: string): Promise<Page> {
   const page = await context.newPage();
+  echo(page);
   await page.goto(appUrl);
   await page.getByTestId('contact-list').waitFor();
   return page;
@@ -109,11 +133,7 @@ try {
   await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
   const typed = '09120000003';
   const first = await context.newPage();
-  // BENCH_VERBOSE echoes what the page logs.
-  if (process.env.BENCH_VERBOSE) {
-    first.on('console', (m) => console.log(`  page: ${m.text()}`));
-    first.on('pageerror', (e) => console.log(`  page error: ${e.stack ?? e.message}`));
-  }
+  echo(first);
   await signInInApp(first, app.appUrl, typed);
   const me = await signIn(app.service, `98${typed.slice(1)}`, benchSmsCode);
   const longPeer = await signIn(app.service, '989130000001', benchSmsCode);
@@ -161,8 +181,18 @@ try {
   await seeding;
   await listHolds(first, stored, 900_000);
   clearInterval(shown);
-  await first.getByTestId('chat-app-bar').getByRole('button', { name: 'بازگشت' }).click();
-  await first.getByTestId('contact-list').waitFor();
+  const leave = async () => {
+    await first.getByTestId('chat-app-bar').getByRole('button', { name: 'بازگشت' }).click();
+    await first.getByTestId('contact-list').waitFor();
+  };
+  await leave();
+  // The app writes each message to its database in the background, and a page closed with
+  // writes still queued loses them (then the history opened later lacks them for good). Opened
+  // again, the conversation reads its history from the database behind every write queued
+  // before: once it shows all of it, the database holds all of it.
+  await first.locator(rowOf(longPeer.userId)).click();
+  await listHolds(first, stored, 900_000);
+  await leave();
   if (profiled) await profiled;
   else if (seedCdp && profileTo) {
     const { profile } = await seedCdp.send('Profiler.stop');
@@ -173,7 +203,7 @@ try {
 
   const longMs: number[] = [];
   const shortMs: number[] = [];
-  for (let round = 0; round < rounds; round++) {
+  for (let round = 0; round < (runs('open') ? rounds : 0); round++) {
     for (const [peer, times] of [
       [shortPeer, shortMs],
       [longPeer, longMs],
@@ -184,10 +214,12 @@ try {
     }
   }
   const spread = (v: number[]) => `${Math.min(...v).toFixed(0)}–${Math.max(...v).toFixed(0)}`;
-  console.log(`open, ${small} stored: ${median(shortMs).toFixed(0)} ms (${spread(shortMs)})`);
-  console.log(`open, ${stored} stored: ${median(longMs).toFixed(0)} ms (${spread(longMs)})`);
-  const openRatio = median(longMs) / median(shortMs);
-  console.log(`ratio ${stored} / ${small}: ${openRatio.toFixed(2)} (goal ≤ 2.0)`);
+  if (runs('open')) {
+    console.log(`open, ${small} stored: ${median(shortMs).toFixed(0)} ms (${spread(shortMs)})`);
+    console.log(`open, ${stored} stored: ${median(longMs).toFixed(0)} ms (${spread(longMs)})`);
+    const openRatio = median(longMs) / median(shortMs);
+    console.log(`ratio ${stored} / ${small}: ${openRatio.toFixed(2)} (goal ≤ 2.0)`);
+  }
 
   const page = await openPage(context, app.appUrl);
   await page.locator(rowOf(longPeer.userId)).click();
@@ -199,7 +231,7 @@ try {
   );
   console.log(`JS heap after opening ${stored}: ${(heap / 1024 / 1024).toFixed(1)} MB`);
 
-  for (const rate of [1, 4]) {
+  for (const rate of runs('fling') ? [1, 4] : []) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     const shares: number[] = [];
     // BENCH_FLING_PROFILE names a file for the CPU profile of the first fling at this rate.
@@ -230,7 +262,7 @@ try {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
   const longest: number[] = [];
-  for (let round = 0; round < rounds; round++) {
+  for (let round = 0; round < (runs('burst') ? rounds : 0); round++) {
     await page.evaluate(() => {
       const w = window as unknown as { longest: number };
       w.longest = 0;
@@ -243,11 +275,13 @@ try {
     await listHolds(page, before + burst, 120_000);
     longest.push(await page.evaluate(() => (window as unknown as { longest: number }).longest));
   }
-  const worst = median(longest);
-  console.log(
-    `burst of ${burst}: longest task ${worst === 0 ? 'none over 50' : worst.toFixed(0)} ms ` +
-      `(${longest.map((l) => l.toFixed(0)).join(', ')}; goal < 100 ms)`,
-  );
+  if (runs('burst')) {
+    const worst = median(longest);
+    console.log(
+      `burst of ${burst}: longest task ${worst === 0 ? 'none over 50' : worst.toFixed(0)} ms ` +
+        `(${longest.map((l) => l.toFixed(0)).join(', ')}; goal < 100 ms)`,
+    );
+  }
 } finally {
   await app.stop();
 }

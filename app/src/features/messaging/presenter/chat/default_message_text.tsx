@@ -11,7 +11,8 @@ export interface DefaultMessageTextProps {
 
 /**
  * The message's text (always as text, never as markup), a gap of 8, then the time row; the
- * text in the body-small style, in the colour `bubbleVariables` gives the bubble.
+ * text in the body-small style, in the colour `bubbleVariables` gives the bubble. The time row
+ * keeps its gap as its own margin: no element is spent on it.
  */
 export function DefaultMessageText({
   message,
@@ -19,20 +20,21 @@ export function DefaultMessageText({
   messageOptions,
 }: DefaultMessageTextProps) {
   return (
-    <div className="vm-chat-text-block">
+    <>
       {message.Message_Text !== '' && (
         <div className={`vm-chat-text ${isOwnMessage ? 'vm-chat-text-own' : 'vm-chat-text-peer'}`}>
           {message.Message_Text}
         </div>
       )}
-      <div className="vm-chat-text-gap" />
-      {messageOptions.showTime && (
+      {messageOptions.showTime ? (
         <DateTimeWidget
           message={message}
           isOwnMessage={isOwnMessage}
           messageOptions={messageOptions}
         />
+      ) : (
+        <div className="vm-chat-text-gap" />
       )}
-    </div>
+    </>
   );
 }

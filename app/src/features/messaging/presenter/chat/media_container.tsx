@@ -1,6 +1,6 @@
 import { IonSpinner } from '@ionic/react';
 import { Utils } from '@velmor/app_utils';
-import { Assets, textStyle } from '@velmor/design_system';
+import { Assets } from '@velmor/design_system';
 import { documentOutline } from '@velmor/app_views/icons';
 import { AppIcon } from '@velmor/app_views';
 import { useState } from 'react';
@@ -10,7 +10,7 @@ import { MediaType } from '../../data/model/media_type';
 import type { MessageDataModel } from '../../data/model/message_data_model';
 import { getImageProvider } from './image_provider_mobile';
 import { LinkPreview } from './link_preview';
-import { currentUserTextColor, type MessageOptions } from './message_options';
+import type { MessageOptions } from './message_options';
 
 export const downloadFailedMarkText = 'دریافت نشد';
 
@@ -22,14 +22,13 @@ export interface MediaContainerProps {
 }
 
 /** A picture that cannot be shown (not a picture, not found) gives way to the placeholder. */
-function MediaImage({ path, isOwnMessage }: { path: string; isOwnMessage: boolean }) {
+function MediaImage({ path }: { path: string }) {
   const [broken, setBroken] = useState<string | null>(null);
   const src = getImageProvider(path);
   if (src === null || broken === src) {
     return Assets.images.placeholder.image({
-      className: 'vm-chat-media-image',
+      className: 'vm-chat-media-image vm-chat-media-placeholder',
       alt: 'تصویر',
-      style: { objectFit: 'contain' },
     });
   }
   return (
@@ -41,19 +40,14 @@ function MediaImage({ path, isOwnMessage }: { path: string; isOwnMessage: boolea
       decoding="async"
       draggable={false}
       onError={() => setBroken(src)}
-      style={{ objectPosition: isOwnMessage ? 'top right' : 'top left' }}
     />
   );
 }
 
-function MediaFile({ name, color }: { name: string; color: string }) {
+function MediaFile({ name }: { name: string }) {
   return (
-    <div className="vm-chat-media-file" style={{ color }}>
-      <span
-        className="vm-chat-media-file-name"
-        dir="auto"
-        style={textStyle('bodySmall', { color })}
-      >
+    <div className="vm-chat-media-file">
+      <span className="vm-chat-media-file-name" dir="auto">
         {toSafeFileName(name)}
       </span>
       <AppIcon icon={documentOutline} label="فایل" style={{ fontSize: '20px' }} />
@@ -67,14 +61,17 @@ function shownKilobytes(message: MessageDataModel, media: ChatMedia): number {
   return composed ? Math.trunc(media.size / 1024) : media.size;
 }
 
-/** The attachment of a bubble: picture, file row or link card, with size and transfer state. */
+/**
+ * The attachment of a bubble: picture, file row or link card, with size and transfer state. Its
+ * colours and placement come from classes and the bubble's variables (`bubbleVariables`), not
+ * a style built per row.
+ */
 export function MediaContainer({
   message,
   media,
   isOwnMessage,
   messageOptions,
 }: MediaContainerProps) {
-  const color = isOwnMessage ? currentUserTextColor(messageOptions) : messageOptions.textColor;
   const busy = media.isUploading || media.isDownloading;
   const kilobytes = shownKilobytes(message, media);
   let content;
@@ -83,26 +80,30 @@ export function MediaContainer({
       content = <LinkPreview message={message} />;
       break;
     case MediaType.image:
-      content = <MediaImage path={media.path} isOwnMessage={isOwnMessage} />;
+      content = <MediaImage path={media.path} />;
       break;
     default:
-      content = <MediaFile name={media.name} color={color} />;
+      content = <MediaFile name={media.name} />;
   }
   return (
-    <div className="vm-chat-media" data-testid="chat-media" data-type={media.type}>
+    <div
+      className={`vm-chat-media ${isOwnMessage ? 'vm-chat-media-own' : 'vm-chat-media-peer'}`}
+      data-testid="chat-media"
+      data-type={media.type}
+    >
       <div
         className={`vm-chat-media-box ${media.type === MediaType.image ? 'vm-chat-media-square' : ''}`}
       >
         {content}
         {media.isUploading && <div className="vm-chat-media-dim" />}
       </div>
-      <div className="vm-chat-media-status" style={{ color }}>
+      <div className="vm-chat-media-status">
         {media.size !== 0 && kilobytes !== 0 && (
-          <span dir="ltr" style={{ fontSize: '12px' }}>
+          <span className="vm-chat-media-figure" dir="ltr">
             {`${Utils.priceFormatter(String(kilobytes))} KB`}
           </span>
         )}
-        {media.progress !== 0 && <span style={{ width: '16px' }} />}
+        {media.progress !== 0 && <span className="vm-chat-media-gap" />}
         {busy && (
           <IonSpinner
             name="circular"
@@ -111,7 +112,7 @@ export function MediaContainer({
           />
         )}
         {media.progress !== 0 && (
-          <span dir="ltr" data-testid="media-progress" style={{ fontSize: '12px' }}>
+          <span className="vm-chat-media-figure" dir="ltr" data-testid="media-progress">
             {`${Math.trunc(media.progress)} %`}
           </span>
         )}
