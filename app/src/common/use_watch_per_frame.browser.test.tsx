@@ -1,4 +1,4 @@
-import { Profiler, type ReactNode } from 'react';
+import { Profiler, useLayoutEffect, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ProviderContainer, createProvider } from './provider';
@@ -79,6 +79,56 @@ describe('useWatchPerFrame', () => {
       expect(frame).toHaveBeenCalled();
     } finally {
       frame.mockRestore();
+    }
+  });
+
+  it('draws again after React refused one of its redraws', async () => {
+    const container = new ProviderContainer();
+    const view = mount(container);
+    await vi.waitUntil(() => view.shown() === '0');
+    const asked: FrameRequestCallback[] = [];
+    const frame = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => {
+      asked.push(callback);
+      return asked.length;
+    });
+    const notifier = container.read(counter);
+    notifier.state = 1;
+    expect(asked).toHaveLength(1);
+    // A chain of redraws, each asked for while the one before is committed, takes React to its
+    // nested-update limit; the hook's frame comes at its end, and React throws from its redraw.
+    let refused: unknown = null;
+    function Chain(): ReactNode {
+      const [step, setStep] = useState(0);
+      useLayoutEffect(() => {
+        // The cascade is the point here.
+        // eslint-disable-next-line react-hooks/set-state-in-effect
+        if (step < 52) setStep(step + 1);
+        else if (refused === null) {
+          try {
+            asked[0](performance.now());
+            refused = false;
+          } catch (error) {
+            refused = error;
+          }
+        }
+      }, [step]);
+      return null;
+    }
+    const host = document.createElement('div');
+    document.body.append(host);
+    const root = createRoot(host);
+    root.render(<Chain />);
+    try {
+      await vi.waitUntil(() => refused !== null);
+      expect(String(refused)).toMatch(/Maximum update depth|#185/);
+      frame.mockRestore();
+      for (const callback of asked.slice(1)) requestAnimationFrame(callback);
+      notifier.state = 2;
+      await vi.waitUntil(() => view.shown() === '2', { timeout: 2_000 });
+    } finally {
+      frame.mockRestore();
+      root.unmount();
+      host.remove();
     }
   });
 });

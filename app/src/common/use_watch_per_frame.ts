@@ -39,7 +39,16 @@ export function useWatchPerFrame<N extends AnyNotifier>(
         busy.current = false;
         return;
       }
-      setShown(() => latest);
+      try {
+        setShown(() => latest);
+      } catch (error) {
+        // React refused the redraw (its nested-update limit, reached by the rest of the page
+        // under a flood): no commit will free this hook, so it tries again next frame.
+        busy.current = false;
+        stale.current = true;
+        schedule.current();
+        throw error;
+      }
     };
     schedule.current = () => {
       if (!live) return;
