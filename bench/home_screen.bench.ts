@@ -25,6 +25,9 @@ const replayWatchMs = 6_500;
 const scrollStep = 80;
 const scrollFrames = 180;
 const longFrameMs = 17;
+/** BENCH_ONLY=scroll runs the scroll section alone (a trial run); the full run is the default. */
+const only = process.env.BENCH_ONLY;
+const runs = (section: 'start' | 'scroll') => only === undefined || only === '' || only === section;
 
 const app = await startBenchApp();
 const started = performance.now();
@@ -149,6 +152,14 @@ async function scrollFrameCosts(page: Page, cdp: CDPSession, cpu: number): Promi
 }
 
 try {
+  if (runs('start')) await startSections();
+  if (runs('scroll')) await scrollSection();
+} finally {
+  home.stop();
+  await app.stop();
+}
+
+async function startSections(): Promise<void> {
   console.log('\ncold start to the first painted row (page time from navigation)');
   for (const cpu of cpuRates) {
     const bare: number[] = [];
@@ -266,7 +277,9 @@ try {
     figure: `${busyTime.median.toFixed(0)} ms, ${refreshes.median} per start`,
     met: busyTime.median <= 150 && refreshes.max === 1,
   });
+}
 
+async function scrollSection(): Promise<void> {
   console.log(`\nscrolling ${home.conversations} conversations, ${scrollStep} px a frame`);
   const opened = await openProfile(home.dir, { probe: { ready: row, socket: true } });
   try {
@@ -304,7 +317,4 @@ try {
   } finally {
     await opened.close();
   }
-} finally {
-  home.stop();
-  await app.stop();
 }
