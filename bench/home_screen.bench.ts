@@ -142,8 +142,14 @@ async function scrollFrameCosts(page: Page, cdp: CDPSession, cpu: number): Promi
       scrollFrames
     ).toFixed(1);
   const task = main.some((e) => e.name === 'RunTask') ? 'RunTask' : 'ThreadControllerImpl::RunTask';
+  // Thread time: the work itself, without the waits of a busy machine (the slow-down counts).
+  const cpuPerFrame = (
+    main.filter((e) => e.name === task).reduce((sum, e) => sum + (e.tdur ?? 0), 0) /
+    1000 /
+    scrollFrames
+  ).toFixed(1);
   return [
-    `tasks ${perFrame([task])}`,
+    `tasks ${perFrame([task])} (thread time ${cpuPerFrame})`,
     `events (the list's scroll handling) ${perFrame(['EventDispatch'])}`,
     `frame callbacks ${perFrame(['FireAnimationFrame'])}`,
     `style and layout ${perFrame(['UpdateLayoutTree', 'Layout'])}`,
