@@ -94,19 +94,15 @@ export function ContactRows({ rows, user, onTap, bannerSlot }: ContactRowsProps)
   for (let index = first; index < end; index++) {
     const contact = rows[index];
     drawn.push(
-      <div
+      <ItemContact
         key={contact.User_Id ?? `row-${index}`}
-        className="vm-contact-list-slot"
-        style={{ transform: `translateY(${index * contactRowHeight}px)` }}
-      >
-        <ItemContact
-          contact={contact}
-          revision={contactRevision(contact)}
-          picture={contact.Pic_Profile}
-          user={user}
-          onTap={onTap}
-        />
-      </div>,
+        contact={contact}
+        revision={contactRevision(contact)}
+        picture={contact.Pic_Profile}
+        user={user}
+        onTap={onTap}
+        top={index * contactRowHeight}
+      />,
     );
   }
   return (
