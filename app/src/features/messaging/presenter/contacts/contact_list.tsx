@@ -116,6 +116,8 @@ export function ContactRows({ rows, user, onTap, bannerSlot }: ContactRowsProps)
         ref={scroller}
         className="ion-content-scroll-host vm-contact-list-scroller"
         data-testid="contact-list-scroller"
+        // Focusable, so that the keys scroll it.
+        tabIndex={0}
       >
         <div ref={head}>{bannerSlot}</div>
         <div
