@@ -25,9 +25,10 @@ const replayWatchMs = 6_500;
 const scrollStep = 80;
 const scrollFrames = 180;
 const longFrameMs = 17;
-/** BENCH_ONLY=cold or BENCH_ONLY=refresh runs that section alone; unset, every section runs. */
-const only = process.env.BENCH_ONLY?.split(',');
-const runs = (section: string) => !only || only.includes(section);
+/** BENCH_ONLY=cold,refresh,scroll runs the sections named (a trial run); unset, every section. */
+const only = process.env.BENCH_ONLY?.split(',').filter(Boolean);
+const runs = (section: 'cold' | 'refresh' | 'scroll') =>
+  only === undefined || only.length === 0 || only.includes(section);
 
 const app = await startBenchApp();
 const started = performance.now();
@@ -142,8 +143,14 @@ async function scrollFrameCosts(page: Page, cdp: CDPSession, cpu: number): Promi
       scrollFrames
     ).toFixed(1);
   const task = main.some((e) => e.name === 'RunTask') ? 'RunTask' : 'ThreadControllerImpl::RunTask';
+  // Thread time: the work itself, without the waits of a busy machine (the slow-down counts).
+  const cpuPerFrame = (
+    main.filter((e) => e.name === task).reduce((sum, e) => sum + (e.tdur ?? 0), 0) /
+    1000 /
+    scrollFrames
+  ).toFixed(1);
   return [
-    `tasks ${perFrame([task])}`,
+    `tasks ${perFrame([task])} (thread time ${cpuPerFrame})`,
     `events (the list's scroll handling) ${perFrame(['EventDispatch'])}`,
     `frame callbacks ${perFrame(['FireAnimationFrame'])}`,
     `style and layout ${perFrame(['UpdateLayoutTree', 'Layout'])}`,
@@ -152,168 +159,172 @@ async function scrollFrameCosts(page: Page, cdp: CDPSession, cpu: number): Promi
 }
 
 try {
-  if (runs('cold')) {
-    console.log('\ncold start to the first painted row (page time from navigation)');
-    for (const cpu of cpuRates) {
-      const bare: number[] = [];
-      const starts: ColdStart[] = [];
-      // Side by side in every round, so a busy moment of the machine weighs on both.
-      for (let round = 0; round < rounds; round++) {
-        bare.push((await coldStart(null, app.bareUrl, bareRow, cpu)).paint);
-        starts.push(await coldStart(home.dir, app.appUrl, row, cpu));
-      }
-      const list = starts.map((s) => s.paint);
-      const ratio = spreadOf(pairedRatios(list, bare));
-      console.log(`  ${cpu}× CPU: lean Ionic page      ${formatSpread(spreadOf(bare))}`);
-      console.log(`  ${cpu}× CPU: conversation list    ${formatSpread(spreadOf(list))}`);
-      console.log(`  ${cpu}× CPU: ratio list / lean page ${formatSpread(ratio, '×', 2)}`);
-      console.log(`  ${cpu}× CPU: on the way (ms)        ${markMedians(starts)}`);
-      const before = spreadOf(starts.map((s) => s.answersBeforePaint));
-      console.log(
-        `  ${cpu}× CPU: refresh answers received before the first row ${formatSpread(before, '')}`,
-      );
-      if (cpu === 1) {
-        // One more start, traced (tracing slows it, so it is not one of the rounds): where the
-        // main thread's time went from navigation to the painted row.
-        const traced = await openProfile(home.dir, { probe: { ready: row } });
-        try {
-          const trace = await startTrace(traced.cdp);
-          await traced.page.goto(app.appUrl);
-          const paint = await firstPaint(traced.page);
-          const time = busyBetween(await trace.stop(), firstPaintMark, paint, 0, paint);
-          const largest = [...time.byName]
-            .sort((a, b) => b[1] - a[1])
-            .slice(0, 8)
-            .map(([name, ms]) => `${name} ${ms.toFixed(0)}`)
-            .join(', ');
-          console.log(
-            `  ${cpu}× CPU: traced start, main thread busy ${time.busy.toFixed(0)} of ${paint.toFixed(0)} ms (style and layout ${time.layout.toFixed(0)}, paint ${time.paint.toFixed(0)}); largest ${largest} (ms, nested)`,
-          );
-        } finally {
-          await traced.close();
-        }
-        reportGoal({
-          name: 'cold start',
-          goal: 'cold start ÷ lean Ionic page ≤ 1.5',
-          figure: `${ratio.median.toFixed(2)}× at 1× CPU`,
-          met: ratio.median <= 1.5,
-        });
-      }
-    }
-  }
+  if (runs('cold')) await coldStartSection();
+  if (runs('refresh')) await refreshSection();
+  if (runs('scroll')) await scrollSection();
+} finally {
+  home.stop();
+  await app.stop();
+}
 
-  if (runs('refresh')) {
-    console.log('\nstart-up refresh of every stored conversation, the service answering unchanged');
-    const probe: ProbeOptions = { ready: row, socket: true, react: true };
-    const busy: number[] = [];
-    const figures = {
-      window: [] as number[],
-      afterReplay: [] as number[],
-      layout: [] as number[],
-      paint: [] as number[],
-      longTasks: [] as number[],
-      refreshes: [] as number[],
-      commits: [] as number[],
-      screen: [] as number[],
-      list: [] as number[],
-    };
-    const entries = new Map<string, number[]>();
+async function coldStartSection(): Promise<void> {
+  console.log('\ncold start to the first painted row (page time from navigation)');
+  for (const cpu of cpuRates) {
+    const bare: number[] = [];
+    const starts: ColdStart[] = [];
+    // Side by side in every round, so a busy moment of the machine weighs on both.
     for (let round = 0; round < rounds; round++) {
-      const opened = await openProfile(home.dir, { probe });
-      try {
-        const trace = await startTrace(opened.cdp);
-        await opened.page.goto(app.appUrl);
-        await untilRefreshed(opened.page, home.conversations);
-        const state = await probeOf(opened.page);
-        const events = await trace.stop();
-        const from = state.firstPaintAt ?? Number.NaN;
-        const to = state.lastAnswerHandledAt ?? Number.NaN;
-        const time = busyBetween(events, firstPaintMark, from, from, to);
-        // A second request of the list (the replay) splits the window in two.
-        const replayAt = state.listRequestsAt[1] ?? to;
-        figures.afterReplay.push(busyBetween(events, firstPaintMark, from, replayAt, to).busy);
-        const within = (times: number[]) => times.filter((t) => t >= from && t <= to).length;
-        busy.push(time.busy);
-        figures.window.push(to - from);
-        for (const [name, ms] of time.byName) entries.set(name, [...(entries.get(name) ?? []), ms]);
-        figures.layout.push(time.layout);
-        figures.paint.push(time.paint);
-        figures.longTasks.push(time.longTasks);
-        figures.refreshes.push(state.listRequestsAt.length);
-        figures.commits.push(within(state.commitsAt));
-        figures.screen.push(within(state.screenRendersAt));
-        figures.list.push(within(state.listRendersAt));
-      } finally {
-        await opened.close();
-      }
+      bare.push((await coldStart(null, app.bareUrl, bareRow, cpu)).paint);
+      starts.push(await coldStart(home.dir, app.appUrl, row, cpu));
     }
-    const busyTime = spreadOf(busy);
-    const refreshes = spreadOf(figures.refreshes);
-    console.log(`  main-thread busy time     ${formatSpread(busyTime)}`);
-    console.log(`  of which after a replay   ${formatSpread(spreadOf(figures.afterReplay))}`);
-    console.log(`  of which style and layout ${formatSpread(spreadOf(figures.layout))}`);
-    console.log(`  of which paint            ${formatSpread(spreadOf(figures.paint))}`);
-    console.log(`  first row to last answer  ${formatSpread(spreadOf(figures.window))}`);
-    const largest = [...entries]
-      .map(([name, ms]) => [name, spreadOf(ms).median] as const)
-      .sort((a, b) => b[1] - a[1])
-      .slice(0, 8);
+    const list = starts.map((s) => s.paint);
+    const ratio = spreadOf(pairedRatios(list, bare));
+    console.log(`  ${cpu}× CPU: lean Ionic page      ${formatSpread(spreadOf(bare))}`);
+    console.log(`  ${cpu}× CPU: conversation list    ${formatSpread(spreadOf(list))}`);
+    console.log(`  ${cpu}× CPU: ratio list / lean page ${formatSpread(ratio, '×', 2)}`);
+    console.log(`  ${cpu}× CPU: on the way (ms)        ${markMedians(starts)}`);
+    const before = spreadOf(starts.map((s) => s.answersBeforePaint));
     console.log(
-      `  largest trace entries     ${largest.map(([name, ms]) => `${name} ${ms.toFixed(0)}`).join(', ')} (ms, nested)`,
+      `  ${cpu}× CPU: refresh answers received before the first row ${formatSpread(before, '')}`,
     );
-    console.log(`  tasks over 50 ms          ${formatSpread(spreadOf(figures.longTasks), '')}`);
-    console.log(`  refreshes per start       ${formatSpread(refreshes, '')}`);
-    console.log(`  React commits             ${formatSpread(spreadOf(figures.commits), '')}`);
-    console.log(`  home screen redraws       ${formatSpread(spreadOf(figures.screen), '')}`);
-    console.log(`  list redraws              ${formatSpread(spreadOf(figures.list), '')}`);
-    reportGoal({
-      name: 'start-up refresh',
-      goal: 'start-up refresh ≤ 150 ms main thread, once per start',
-      figure: `${busyTime.median.toFixed(0)} ms, ${refreshes.median} per start`,
-      met: busyTime.median <= 150 && refreshes.max === 1,
-    });
-  }
-
-  if (runs('scroll')) {
-    console.log(`\nscrolling ${home.conversations} conversations, ${scrollStep} px a frame`);
-    const opened = await openProfile(home.dir, { probe: { ready: row, socket: true } });
-    try {
-      await opened.page.goto(app.appUrl);
-      await firstPaint(opened.page);
-      await untilRefreshed(opened.page, home.conversations);
-      for (const cpu of cpuRates) {
-        await opened.cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
-        const idle = (await opened.page.evaluate(scrollScript(0, 120))) as number[];
-        const share: number[] = [];
-        const worst: number[] = [];
-        for (let round = 0; round < rounds; round++) {
-          const intervals = (await opened.page.evaluate(
-            scrollScript(scrollStep, scrollFrames),
-          )) as number[];
-          share.push((100 * intervals.filter((ms) => ms > longFrameMs).length) / intervals.length);
-          worst.push(Math.max(...intervals));
-        }
-        const idleShare = (100 * idle.filter((ms) => ms > longFrameMs).length) / idle.length;
+    if (cpu === 1) {
+      // One more start, traced (tracing slows it, so it is not one of the rounds): where the
+      // main thread's time went from navigation to the painted row.
+      const traced = await openProfile(home.dir, { probe: { ready: row } });
+      try {
+        const trace = await startTrace(traced.cdp);
+        await traced.page.goto(app.appUrl);
+        const paint = await firstPaint(traced.page);
+        const time = busyBetween(await trace.stop(), firstPaintMark, paint, 0, paint);
+        const largest = [...time.byName]
+          .sort((a, b) => b[1] - a[1])
+          .slice(0, 8)
+          .map(([name, ms]) => `${name} ${ms.toFixed(0)}`)
+          .join(', ');
         console.log(
-          `  ${cpu}× CPU: frames over ${longFrameMs} ms ${formatSpread(spreadOf(share), '%', 1)}; worst frame ${formatSpread(spreadOf(worst))}; idle page ${idleShare.toFixed(1)}%`,
+          `  ${cpu}× CPU: traced start, main thread busy ${time.busy.toFixed(0)} of ${paint.toFixed(0)} ms (style and layout ${time.layout.toFixed(0)}, paint ${time.paint.toFixed(0)}); largest ${largest} (ms, nested)`,
         );
-        const costs = await scrollFrameCosts(opened.page, opened.cdp, cpu);
-        console.log(`  ${cpu}× CPU: traced scroll, ms a frame: ${costs} (nested)`);
-        if (cpu === 4) {
-          const median = spreadOf(share).median;
-          reportGoal({
-            name: 'scrolling',
-            goal: 'scrolling under 4× CPU < 5 % frames over 17 ms',
-            figure: `${median.toFixed(1)}%`,
-            met: median < 5,
-          });
-        }
+      } finally {
+        await traced.close();
       }
+      reportGoal({
+        name: 'cold start',
+        goal: 'cold start ÷ lean Ionic page ≤ 1.5',
+        figure: `${ratio.median.toFixed(2)}× at 1× CPU`,
+        met: ratio.median <= 1.5,
+      });
+    }
+  }
+}
+
+async function refreshSection(): Promise<void> {
+  console.log('\nstart-up refresh of every stored conversation, the service answering unchanged');
+  const probe: ProbeOptions = { ready: row, socket: true, react: true };
+  const busy: number[] = [];
+  const figures = {
+    window: [] as number[],
+    afterReplay: [] as number[],
+    layout: [] as number[],
+    paint: [] as number[],
+    longTasks: [] as number[],
+    refreshes: [] as number[],
+    commits: [] as number[],
+    screen: [] as number[],
+    list: [] as number[],
+  };
+  const entries = new Map<string, number[]>();
+  for (let round = 0; round < rounds; round++) {
+    const opened = await openProfile(home.dir, { probe });
+    try {
+      const trace = await startTrace(opened.cdp);
+      await opened.page.goto(app.appUrl);
+      await untilRefreshed(opened.page, home.conversations);
+      const state = await probeOf(opened.page);
+      const events = await trace.stop();
+      const from = state.firstPaintAt ?? Number.NaN;
+      const to = state.lastAnswerHandledAt ?? Number.NaN;
+      const time = busyBetween(events, firstPaintMark, from, from, to);
+      // A second request of the list (the replay) splits the window in two.
+      const replayAt = state.listRequestsAt[1] ?? to;
+      figures.afterReplay.push(busyBetween(events, firstPaintMark, from, replayAt, to).busy);
+      const within = (times: number[]) => times.filter((t) => t >= from && t <= to).length;
+      busy.push(time.busy);
+      figures.window.push(to - from);
+      for (const [name, ms] of time.byName) entries.set(name, [...(entries.get(name) ?? []), ms]);
+      figures.layout.push(time.layout);
+      figures.paint.push(time.paint);
+      figures.longTasks.push(time.longTasks);
+      figures.refreshes.push(state.listRequestsAt.length);
+      figures.commits.push(within(state.commitsAt));
+      figures.screen.push(within(state.screenRendersAt));
+      figures.list.push(within(state.listRendersAt));
     } finally {
       await opened.close();
     }
   }
-} finally {
-  home.stop();
-  await app.stop();
+  const busyTime = spreadOf(busy);
+  const refreshes = spreadOf(figures.refreshes);
+  console.log(`  main-thread busy time     ${formatSpread(busyTime)}`);
+  console.log(`  of which after a replay   ${formatSpread(spreadOf(figures.afterReplay))}`);
+  console.log(`  of which style and layout ${formatSpread(spreadOf(figures.layout))}`);
+  console.log(`  of which paint            ${formatSpread(spreadOf(figures.paint))}`);
+  console.log(`  first row to last answer  ${formatSpread(spreadOf(figures.window))}`);
+  const largest = [...entries]
+    .map(([name, ms]) => [name, spreadOf(ms).median] as const)
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 8);
+  console.log(
+    `  largest trace entries     ${largest.map(([name, ms]) => `${name} ${ms.toFixed(0)}`).join(', ')} (ms, nested)`,
+  );
+  console.log(`  tasks over 50 ms          ${formatSpread(spreadOf(figures.longTasks), '')}`);
+  console.log(`  refreshes per start       ${formatSpread(refreshes, '')}`);
+  console.log(`  React commits             ${formatSpread(spreadOf(figures.commits), '')}`);
+  console.log(`  home screen redraws       ${formatSpread(spreadOf(figures.screen), '')}`);
+  console.log(`  list redraws              ${formatSpread(spreadOf(figures.list), '')}`);
+  reportGoal({
+    name: 'start-up refresh',
+    goal: 'start-up refresh ≤ 150 ms main thread, once per start',
+    figure: `${busyTime.median.toFixed(0)} ms, ${refreshes.median} per start`,
+    met: busyTime.median <= 150 && refreshes.max === 1,
+  });
+}
+
+async function scrollSection(): Promise<void> {
+  console.log(`\nscrolling ${home.conversations} conversations, ${scrollStep} px a frame`);
+  const opened = await openProfile(home.dir, { probe: { ready: row, socket: true } });
+  try {
+    await opened.page.goto(app.appUrl);
+    await firstPaint(opened.page);
+    await untilRefreshed(opened.page, home.conversations);
+    for (const cpu of cpuRates) {
+      await opened.cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+      const idle = (await opened.page.evaluate(scrollScript(0, 120))) as number[];
+      const share: number[] = [];
+      const worst: number[] = [];
+      for (let round = 0; round < rounds; round++) {
+        const intervals = (await opened.page.evaluate(
+          scrollScript(scrollStep, scrollFrames),
+        )) as number[];
+        share.push((100 * intervals.filter((ms) => ms > longFrameMs).length) / intervals.length);
+        worst.push(Math.max(...intervals));
+      }
+      const idleShare = (100 * idle.filter((ms) => ms > longFrameMs).length) / idle.length;
+      console.log(
+        `  ${cpu}× CPU: frames over ${longFrameMs} ms ${formatSpread(spreadOf(share), '%', 1)}; worst frame ${formatSpread(spreadOf(worst))}; idle page ${idleShare.toFixed(1)}%`,
+      );
+      const costs = await scrollFrameCosts(opened.page, opened.cdp, cpu);
+      console.log(`  ${cpu}× CPU: traced scroll, ms a frame: ${costs} (nested)`);
+      if (cpu === 4) {
+        const median = spreadOf(share).median;
+        reportGoal({
+          name: 'scrolling',
+          goal: 'scrolling under 4× CPU < 5 % frames over 17 ms',
+          figure: `${median.toFixed(1)}%`,
+          met: median < 5,
+        });
+      }
+    }
+  } finally {
+    await opened.close();
+  }
 }

@@ -145,7 +145,7 @@ export const readProbe = '(() => window.__velmorBench)()';
  */
 export function scrollScript(step: number, frames: number): string {
   return `new Promise((resolve, reject) => {
-  const scroller = document.querySelector('[data-testid="contact-list"] [data-virtuoso-scroller]');
+  const scroller = document.querySelector('[data-testid="contact-list-scroller"]');
   if (!scroller) { reject(new Error('no list scroller')); return; }
   const direction = scroller.scrollTop > scroller.scrollHeight / 2 ? -1 : 1;
   const intervals = [];

@@ -7,6 +7,8 @@ interface TraceEvent {
   ph: string;
   ts: number;
   dur?: number;
+  /** Thread time (µs): the work itself, without the time the thread waited to run. */
+  tdur?: number;
   pid: number;
   tid: number;
 }

@@ -39,6 +39,8 @@ export function UserAvatar({ image }: UserAvatarProps) {
           width={100}
           height={100}
           alt=""
+          // Decoded off the main thread: a list scrolled fast does not wait for each picture.
+          decoding="async"
           style={{ ...round, objectFit: 'cover' }}
           onError={() => setFailed(shown)}
         />

@@ -77,7 +77,7 @@ describe('ContactRows at a fixed row height', () => {
   );
 
   const scrollerOf = () =>
-    document.querySelector<HTMLElement>('[data-testid="contact-list"] [data-virtuoso-scroller]')!;
+    document.querySelector<HTMLElement>('[data-testid="contact-list-scroller"]')!;
 
   /** The rows drawn, in order, each wholly in its own slot and filled by its content. */
   function drawnRows() {
@@ -128,6 +128,44 @@ describe('ContactRows at a fixed row height', () => {
     scroller.scrollTop = scroller.scrollHeight;
     const last = await waitFor(() => drawnRows().find((r) => r.id === 'p999') ?? null);
     expect(last.box.bottom).toBeLessThanOrEqual(scroller.getBoundingClientRect().bottom + 1);
+  });
+
+  it('draws only the rows in view, and keeps a row drawn while it stays in view', async () => {
+    const list = (rows: readonly ContactDataModel[]) => (
+      <div style={{ position: 'relative', width: '360px', height: '600px' }}>
+        <ContactRows
+          rows={rows}
+          user={me}
+          onTap={() => undefined}
+          bannerSlot={
+            <BannerSlotView banners={ViewState.init()} pageController={new PageController()} />
+          }
+        />
+      </div>
+    );
+    root = mountIonic(list(many));
+    await waitFor(() => document.querySelector('[data-testid="item-contact"]'));
+    const scroller = scrollerOf();
+    const rowOf = (id: string) =>
+      document.querySelector<HTMLElement>(`[data-testid="item-contact"][data-user-id="${id}"]`);
+    // 600 px show about 9 rows; a few more are drawn ahead, never the whole list.
+    const drawnCount = () => document.querySelectorAll('[data-testid="item-contact"]').length;
+    expect(drawnCount()).toBeLessThan(20);
+
+    scroller.scrollTop = 300 * contactRowHeight;
+    const kept = await waitFor(() => rowOf('p302'));
+    expect(drawnCount()).toBeLessThan(24);
+    expect(rowOf('p0')).toBeNull();
+    // A brisk step down: the row still in view is the same element, not drawn again.
+    scroller.scrollTop += 80;
+    await waitFor(() => rowOf('p312'));
+    expect(rowOf('p302')).toBe(kept);
+
+    // The list shrinks below the place scrolled to: its last rows are drawn, in their place.
+    root.render(list(many.slice(0, 50)));
+    const last = await waitFor(() => drawnRows().find((r) => r.id === 'p49') ?? null);
+    expect(last.box.bottom).toBeLessThanOrEqual(scroller.getBoundingClientRect().bottom + 1);
+    expect(drawnRows().every((r) => Number(r.id?.slice(1)) < 50)).toBe(true);
   });
 
   it('moves the first row down when the banners arrive above it', async () => {

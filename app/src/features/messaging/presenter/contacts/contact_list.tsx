@@ -1,11 +1,11 @@
 import { CenteredProgress } from '@velmor/app_views';
-import { useMemo, type CSSProperties, type ReactElement } from 'react';
-import { Virtuoso } from 'react-virtuoso';
+import { useMemo, useRef, type CSSProperties, type ReactElement } from 'react';
 import { useWatchPerFrame } from '../../../../common/use_watch_per_frame';
 import type { UserDataModel } from '../../../authentication/data/model/user_data_model';
 import type { ContactDataModel } from '../../data/model/contact_data_model';
 import { getContactListProvider } from '../providers/get_contact_list_provider';
 import { contactRevision, ItemContact } from './item_contact';
+import { useRowWindow } from './use_row_window';
 import './contact_list.css';
 
 export interface ContactListProps {
@@ -64,25 +64,47 @@ export const contactRowHeight = 72;
 /** Passed once to the list; a row's look comes from its classes. */
 const rowHeightStyle = { '--vm-contact-row-height': `${contactRowHeight}px` } as CSSProperties;
 
-interface ContactRowsContext {
-  bannerSlot: ReactElement;
-}
-
-/** The banner slot heads the list, outside its rows, so that every row has the same height. */
-function BannerHeader({ context }: { context: ContactRowsContext }) {
-  return context.bannerSlot;
-}
-
-const listComponents = { Header: BannerHeader };
+/**
+ * Rows drawn ahead of the view, above and below: a fling moves the list on the compositor for a
+ * frame or two before the list can draw the rows it brings.
+ */
+const drawAhead = 3 * contactRowHeight;
+/** Rows drawn before the list is measured: a phone's screenful and the draw-ahead. */
+const firstScreenful = 16;
 
 /**
- * The banner slot and then one row per conversation, virtualised. Rows are laid out at a fixed
- * height, so scrolling never measures one.
+ * The banner slot and then one row per conversation, only those in view drawn. Every row has
+ * the same height and its own place (a row that stays in view is never moved or drawn again
+ * while the list scrolls), so scrolling mounts the rows coming into view and nothing else.
  */
-export function ContactRows({ rows: given, user, onTap, bannerSlot }: ContactRowsProps) {
-  // A copy: the loader changes its list in place, the virtualiser must see each change.
-  const rows = [...given];
-  const context = useMemo(() => ({ bannerSlot }), [bannerSlot]);
+export function ContactRows({ rows, user, onTap, bannerSlot }: ContactRowsProps) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const head = useRef<HTMLDivElement>(null);
+  const body = useRef<HTMLDivElement>(null);
+  const { first, end } = useRowWindow({
+    scroller,
+    head,
+    rows: body,
+    count: rows.length,
+    rowHeight: contactRowHeight,
+    ahead: drawAhead,
+    firstScreenful,
+  });
+  const drawn: ReactElement[] = [];
+  for (let index = first; index < end; index++) {
+    const contact = rows[index];
+    drawn.push(
+      <ItemContact
+        key={contact.User_Id ?? `row-${index}`}
+        contact={contact}
+        revision={contactRevision(contact)}
+        picture={contact.Pic_Profile}
+        user={user}
+        onTap={onTap}
+        top={index * contactRowHeight}
+      />,
+    );
+  }
   return (
     <div
       className="vm-contact-list-body"
@@ -90,27 +112,22 @@ export function ContactRows({ rows: given, user, onTap, bannerSlot }: ContactRow
       data-count={rows.length}
       style={rowHeightStyle}
     >
-      <Virtuoso<unknown, ContactRowsContext>
+      <div
+        ref={scroller}
         className="ion-content-scroll-host vm-contact-list-scroller"
-        totalCount={rows.length}
-        fixedItemHeight={contactRowHeight}
-        // The viewport is measured in the frame it is laid out in, not one frame later: the
-        // first rows are drawn a frame sooner.
-        skipAnimationFrameInResizeObserver
-        increaseViewportBy={200}
-        context={context}
-        components={listComponents}
-        computeItemKey={(index) => rows[index].User_Id ?? `row-${index}`}
-        itemContent={(index) => (
-          <ItemContact
-            contact={rows[index]}
-            revision={contactRevision(rows[index])}
-            picture={rows[index].Pic_Profile}
-            user={user}
-            onTap={onTap}
-          />
-        )}
-      />
+        data-testid="contact-list-scroller"
+        // Focusable, so that the keys scroll it.
+        tabIndex={0}
+      >
+        <div ref={head}>{bannerSlot}</div>
+        <div
+          ref={body}
+          className="vm-contact-list-rows"
+          style={{ height: rows.length * contactRowHeight }}
+        >
+          {drawn}
+        </div>
+      </div>
     </div>
   );
 }

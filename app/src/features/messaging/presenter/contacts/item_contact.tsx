@@ -16,6 +16,8 @@ export interface ItemContactProps {
   picture: string | null;
   user: UserDataModel | null;
   onTap: (contact: ContactDataModel) => void;
+  /** Its place in a list that lays each row out on its own, px from the list's top. */
+  top?: number;
 }
 
 function persianDateTime(text: string | null): string {
@@ -71,13 +73,19 @@ export const ItemContact = memo(function ItemContact({
   picture,
   user,
   onTap,
+  top,
 }: ItemContactProps) {
   const unread = contact.unreadCount ?? 0;
   // Watched by this row alone: typing in one conversation redraws only its own row.
   const draft = useDraft(contact.User_Id);
   const time = useMemo(() => persianDateTime(contact.Date_Time), [contact.Date_Time]);
   return (
-    <div className="vm-item-contact-row">
+    <div
+      className={
+        top === undefined ? 'vm-item-contact-row' : 'vm-item-contact-row vm-item-contact-placed'
+      }
+      style={top === undefined ? undefined : { top }}
+    >
       <div
         className="vm-item-contact"
         role="button"
