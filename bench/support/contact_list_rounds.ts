@@ -9,9 +9,9 @@ import { ContactLocalDataSourceImpl } from '../../app/src/features/messaging/dat
 import { MessagesLocalDataSourceImpl } from '../../app/src/features/messaging/data/data_source/local/messages_local_data_source_impl';
 import { DeletedMessages } from '../../app/src/features/messaging/data/message_store/deleted_messages';
 import { MessageStoreImpl } from '../../app/src/features/messaging/data/message_store/message_store_impl';
-import { formatServiceDateTime } from '../../app/src/features/messaging/data/model/service_date_time';
 import { MessagingRepositoryImpl } from '../../app/src/features/messaging/data/repository/messaging_repository_impl';
 import { ContactListNotifier } from '../../app/src/features/messaging/presenter/providers/get_contact_list_provider';
+import { incomingMessages } from './incoming_frames';
 import { BenchSocket } from './messaging_rounds';
 
 const me = '1';
@@ -38,23 +38,6 @@ function contactList(database: VelmorDatabase) {
   return { socket, viewModel: new ContactListNotifier(repository, localRepository) };
 }
 
-const flood = (count: number): string[] =>
-  Array.from({ length: count }, (_, i) =>
-    JSON.stringify({
-      Class: 'message',
-      Token: null,
-      Message_Id: `f${i}`,
-      Sender_Id: peer,
-      Reciver_Id: me,
-      Message_Text: `پیام ${i}`,
-      Message_Type: 'text',
-      Readed: 'False',
-      Web_Rec: 'False',
-      Date_Time: formatServiceDateTime(new Date(Date.UTC(2024, 0, 1) + i * 1000)),
-      archive: '0',
-    }),
-  );
-
 /**
  * Events per second while `count` "message" events from one listed peer reach the conversation
  * list: its last message, its unread count and the delivery receipt of each, until the row
@@ -79,7 +62,13 @@ export async function contactListFloodRound(
   const listed = when(() => row() !== undefined);
   socket.deliver('get_profile', JSON.stringify({ Class: 'get_profile', User_Id: peer, Name: 'س' }));
   await listed;
-  const texts = flood(count);
+  const texts = incomingMessages(count, {
+    from: peer,
+    to: me,
+    idPrefix: 'f',
+    word: 'پیام',
+    delivered: false,
+  });
   const last = `f${count - 1}`;
   const all = when(() => row()?.Message_Id === last && row()?.unreadCount === count);
   const start = performance.now();

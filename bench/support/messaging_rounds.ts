@@ -14,6 +14,7 @@ import { MessageStoreImpl } from '../../app/src/features/messaging/data/message_
 import { MessageDataModel } from '../../app/src/features/messaging/data/model/message_data_model';
 import { formatServiceDateTime } from '../../app/src/features/messaging/data/model/service_date_time';
 import { MessagingRepositoryImpl } from '../../app/src/features/messaging/data/repository/messaging_repository_impl';
+import { benchTime, incomingMessages } from './incoming_frames';
 import { GetLastMessageListParams } from '../../app/src/features/messaging/domain/get_last_message_list_params';
 import { MessageListNotifier } from '../../app/src/features/messaging/presenter/providers/get_message_list_provider';
 
@@ -93,11 +94,6 @@ function shown(
   });
 }
 
-/** Second `i` after a fixed start, in the service's "yyyy/MM/dd HH:mm:ss". */
-function dateTime(i: number): string {
-  return formatServiceDateTime(new Date(Date.UTC(2024, 0, 1) + i * 1000));
-}
-
 function stored(count: number): MessageDataModel[] {
   return Array.from(
     { length: count },
@@ -109,28 +105,21 @@ function stored(count: number): MessageDataModel[] {
         Message_Text: `پیام ${i}`,
         Readed: 'True',
         Web_Rec: 'True',
-        Date_Time: dateTime(i),
+        Date_Time: benchTime(i),
       }),
   );
 }
 
 /** New messages from the peer, each newer than everything stored, each due a read receipt. */
 function burstTexts(after: number): string[] {
-  return Array.from({ length: burstSize }, (_, i) =>
-    JSON.stringify({
-      Class: 'message',
-      Token: null,
-      Message_Id: `n${i}`,
-      Sender_Id: peer,
-      Reciver_Id: me,
-      Message_Text: `تازه ${i}`,
-      Message_Type: 'text',
-      Readed: 'False',
-      Web_Rec: 'True',
-      Date_Time: dateTime(after + i),
-      archive: '0',
-    }),
-  );
+  return incomingMessages(burstSize, {
+    from: peer,
+    to: me,
+    idPrefix: 'n',
+    word: 'تازه',
+    delivered: true,
+    firstSecond: after,
+  });
 }
 
 /**
