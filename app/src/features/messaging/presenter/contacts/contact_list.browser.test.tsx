@@ -76,6 +76,21 @@ describe('ContactRows at a fixed row height', () => {
       }),
   );
 
+  /** The list of `rows` in a 360 × 600 box, under a banner slot showing `banners`. */
+  const sizedList = (
+    rows: readonly ContactDataModel[],
+    banners: ViewState<BannerDataModel[]> = ViewState.init(),
+  ) => (
+    <div style={{ position: 'relative', width: '360px', height: '600px' }}>
+      <ContactRows
+        rows={rows}
+        user={me}
+        onTap={() => undefined}
+        bannerSlot={<BannerSlotView banners={banners} pageController={new PageController()} />}
+      />
+    </div>
+  );
+
   const scrollerOf = () =>
     document.querySelector<HTMLElement>('[data-testid="contact-list-scroller"]')!;
 
@@ -93,17 +108,7 @@ describe('ContactRows at a fixed row height', () => {
   }
 
   it('puts every conversation where the list expects it, from the first to the last', async () => {
-    const banners = ViewState.success([banner]);
-    root = mountIonic(
-      <div style={{ position: 'relative', width: '360px', height: '600px' }}>
-        <ContactRows
-          rows={many}
-          user={me}
-          onTap={() => undefined}
-          bannerSlot={<BannerSlotView banners={banners} pageController={new PageController()} />}
-        />
-      </div>,
-    );
+    root = mountIonic(sizedList(many, ViewState.success([banner])));
     await waitFor(() => document.querySelector('[data-testid="item-contact"]'));
     const scroller = scrollerOf();
     const slot = document.querySelector('[data-testid="banner-slot"]')!.getBoundingClientRect();
@@ -131,19 +136,7 @@ describe('ContactRows at a fixed row height', () => {
   });
 
   it('draws only the rows in view, and keeps a row drawn while it stays in view', async () => {
-    const list = (rows: readonly ContactDataModel[]) => (
-      <div style={{ position: 'relative', width: '360px', height: '600px' }}>
-        <ContactRows
-          rows={rows}
-          user={me}
-          onTap={() => undefined}
-          bannerSlot={
-            <BannerSlotView banners={ViewState.init()} pageController={new PageController()} />
-          }
-        />
-      </div>
-    );
-    root = mountIonic(list(many));
+    root = mountIonic(sizedList(many));
     await waitFor(() => document.querySelector('[data-testid="item-contact"]'));
     const scroller = scrollerOf();
     const rowOf = (id: string) =>
@@ -162,26 +155,16 @@ describe('ContactRows at a fixed row height', () => {
     expect(rowOf('p302')).toBe(kept);
 
     // The list shrinks below the place scrolled to: its last rows are drawn, in their place.
-    root.render(list(many.slice(0, 50)));
+    root.render(sizedList(many.slice(0, 50)));
     const last = await waitFor(() => drawnRows().find((r) => r.id === 'p49') ?? null);
     expect(last.box.bottom).toBeLessThanOrEqual(scroller.getBoundingClientRect().bottom + 1);
     expect(drawnRows().every((r) => Number(r.id?.slice(1)) < 50)).toBe(true);
   });
 
   it('moves the first row down when the banners arrive above it', async () => {
-    const list = (banners: ViewState<BannerDataModel[]>) => (
-      <div style={{ position: 'relative', width: '360px', height: '600px' }}>
-        <ContactRows
-          rows={many}
-          user={me}
-          onTap={() => undefined}
-          bannerSlot={<BannerSlotView banners={banners} pageController={new PageController()} />}
-        />
-      </div>
-    );
-    root = mountIonic(list(ViewState.init()));
+    root = mountIonic(sizedList(many));
     const before = (await waitFor(() => drawnRows()[0] ?? null)).box.top;
-    root.render(list(ViewState.success([banner])));
+    root.render(sizedList(many, ViewState.success([banner])));
     const slot = await waitFor(() => {
       const box = document.querySelector('[data-testid="banner-slot"]')!.getBoundingClientRect();
       return box.height > 0 ? box : null;
