@@ -19,19 +19,23 @@ import {
 const me = '1';
 const peer = '7';
 
+const writesMessages = (sql: string) => sql.includes('INTO `MessageDataModel`');
+/** Messages a statement writes: the table has 12 columns, each bound. */
+const rowsOf = (statement: SqlStatement) => (statement.params?.length ?? 0) / 12;
+
 /** Real SQLite in memory that counts the round trips which write messages. */
 class CountingAdapter implements SqliteAdapter {
   readonly inner = new BetterSqliteAdapter(':memory:');
   /** Single statements that wrote a message. */
   messageRuns = 0;
-  /** Transactions that wrote messages, with how many each. */
+  /** Transactions that wrote messages, with how many messages each. */
   readonly messageBatches: number[] = [];
 
   exec(sql: string) {
     return this.inner.exec(sql);
   }
   run(sql: string, params?: SqlParams) {
-    if (sql.includes('INTO `MessageDataModel`')) this.messageRuns++;
+    if (writesMessages(sql)) this.messageRuns++;
     return this.inner.run(sql, params);
   }
   all(sql: string, params?: SqlParams) {
@@ -41,7 +45,9 @@ class CountingAdapter implements SqliteAdapter {
     return this.inner.get(sql, params);
   }
   batch(statements: readonly SqlStatement[]) {
-    const writes = statements.filter((s) => s.sql.includes('INTO `MessageDataModel`')).length;
+    let writes = 0;
+    for (const statement of statements)
+      if (writesMessages(statement.sql)) writes += rowsOf(statement);
     if (writes > 0) this.messageBatches.push(writes);
     return this.inner.batch(statements);
   }
