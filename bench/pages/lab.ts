@@ -7,7 +7,12 @@ import { ContactLocalDataSourceImpl } from '../../app/src/features/messaging/dat
 import { SqliteWorkerAdapter } from '../../app/src/platform/web/sqlite_worker_adapter';
 import { contactListFloodRound } from '../support/contact_list_rounds';
 import { figuresPerSize, type FiguresPerSize } from '../support/size_rounds';
-import { burstRound, historyRound, storeHistory } from '../support/messaging_rounds';
+import {
+  burstRound,
+  historyRound,
+  storeHistory,
+  type BurstFigures,
+} from '../support/messaging_rounds';
 
 /** The conversations in the app's own database. */
 async function storedConversations(): Promise<number> {
@@ -29,10 +34,10 @@ async function openBenchDatabase(name: string, historyIndexes = true): Promise<V
   return openVelmorDatabase(adapter, { historyIndexes });
 }
 
-/** Events per second of each round, per store size; a warm-up round first. */
-async function burst(sizes: number[], rounds: number): Promise<Record<number, number[]>> {
+/** The figures of each round, per store size; a warm-up round first. */
+async function burst(sizes: number[], rounds: number): Promise<Record<number, BurstFigures[]>> {
   const database = await openBenchDatabase('burst');
-  const figures: Record<number, number[]> = {};
+  const figures: Record<number, BurstFigures[]> = {};
   try {
     const round = async (size: number) => {
       await database.clearAllTables();

@@ -122,12 +122,22 @@ function burstTexts(after: number): string[] {
   });
 }
 
+export interface BurstFigures {
+  /** Events handled (shown by the view model) per second. */
+  readonly eventsPerSecond: number;
+  /**
+   * Milliseconds from the first event until the database holds every message of the burst:
+   * what is still queued for the database meanwhile is lost when the page closes.
+   */
+  readonly drainMs: number;
+}
+
 /**
- * Events per second for one burst of "message" events into the open conversation whose
- * database holds `size` messages: decoding, belonging, store upsert, the sorted list handed
- * to the view model, the database write and the read receipt.
+ * One burst of "message" events into the open conversation whose database holds `size`
+ * messages: decoding, belonging, store upsert, the sorted list handed to the view model, the
+ * database write and the read receipt.
  */
-export async function burstRound(database: VelmorDatabase, size: number): Promise<number> {
+export async function burstRound(database: VelmorDatabase, size: number): Promise<BurstFigures> {
   await new MessagesLocalDataSourceImpl(database).insertMessageList(stored(size));
   const { socket, viewModel } = conversation(database, me);
   const loaded = shown(viewModel, () => true);
@@ -144,8 +154,15 @@ export async function burstRound(database: VelmorDatabase, size: number): Promis
   await all;
   const seconds = (performance.now() - start) / 1000;
   if (socket.sentCount - sentBefore !== burstSize) throw new Error('not one receipt per event');
+  // Writes waiting for the next turn are handed to the database by then; the database answers
+  // in order, so a small read asked for after them answers once they are all done.
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  await new ContactLocalDataSourceImpl(database).getAllContacts();
+  const drainMs = performance.now() - start;
+  const rows = await new MessagesLocalDataSourceImpl(database).getAllMessages(Number(peer));
+  if (rows.length !== size + burstSize) throw new Error(`${rows.length} messages stored`);
   viewModel.dispose();
-  return burstSize / seconds;
+  return { eventsPerSecond: burstSize / seconds, drainMs };
 }
 
 /** A deterministic spread of dates over two years, in the service's "yyyy/MM/dd HH:mm:ss". */

@@ -63,7 +63,7 @@ export class VelmorDatabase {
     contacts: readonly ContactDataModel[],
   ): Promise<void> {
     const statements = [
-      ...messages.map((message) => this.messagesDao.insertStatement(message)),
+      ...this.messagesDao.insertStatements(messages),
       ...contacts.map((contact) => this.contactsDao.insertStatement(contact)),
     ];
     if (statements.length > 0) await this.connection.batch(statements);

@@ -167,6 +167,31 @@ describe('MessagesDao', () => {
     expect(await dao.getAllMessages(7)).toHaveLength(1);
   });
 
+  it.each([1, 79, 80, 81, 250])(
+    'a list of %i messages, one of them twice, is stored whole, the later copy kept',
+    async (count) => {
+      const list = Array.from({ length: count }, (_, i) =>
+        message(
+          `m${i}`,
+          '1',
+          '7',
+          `2024/01/01 00:${String(Math.floor(i / 60)).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}`,
+        ),
+      );
+      // The first message again at the end, edited: a later row of the same list replaces it.
+      const again = message('m0', '1', '7', '2024/01/01 00:00:00');
+      again.Message_Text = 'ویرایش شده';
+      await dao.insertMessagesList([...list, again]);
+      const rows = await dao.getAllMessages(7);
+      expect(rows.map((m) => m.Message_Id)).toEqual(list.map((m) => m.Message_Id).reverse());
+      expect(rows.at(-1)?.Message_Text).toBe('ویرایش شده');
+      const texts = (messages: readonly MessageDataModel[]) => messages.map((m) => m.Message_Text);
+      expect(texts(rows.slice(0, -1))).toEqual(texts(list.slice(1).reverse()));
+      const found = await database.messageSearchDao.searchMessages('ویرایش', 5);
+      expect(found.map((m) => m.Message_Id)).toEqual(['m0']);
+    },
+  );
+
   it('removes a message by id only', async () => {
     await dao.insertMessagesList([
       message('1', '1', '7', '2024/01/01'),

@@ -1,6 +1,6 @@
 import { MessageDataModel } from '../../../features/messaging/data/model/message_data_model';
 import type { SqliteAdapter, SqlRow, SqlStatement } from '../../../platform/sqlite';
-import { insertOrReplaceSql, readTexts, textValues } from './row_mapping';
+import { insertOrReplaceRowsSql, insertOrReplaceSql, readTexts, textValues } from './row_mapping';
 
 const columns = [
   'Message_Id',
@@ -18,6 +18,12 @@ const columns = [
 ] as const;
 
 const insertSql = insertOrReplaceSql('MessageDataModel', columns);
+/**
+ * Messages per statement when many are stored together: each statement is prepared anew, which
+ * costs more than writing its rows. 80 rows stay below SQLite's oldest limit of bound values (999).
+ */
+const rowsPerStatement = 80;
+const fullInsertSql = insertOrReplaceRowsSql('MessageDataModel', columns, rowsPerStatement);
 // Newest first; within one second a message without an id (composed here) first, then the
 // higher id.
 const newestFirst =
@@ -56,6 +62,22 @@ export class MessagesDao {
     return { sql: insertSql, params: textValues(message, columns) };
   }
 
+  /** The statements that store `messages` in their order, several to a statement. */
+  insertStatements(messages: readonly MessageDataModel[]): SqlStatement[] {
+    const statements: SqlStatement[] = [];
+    for (let at = 0; at < messages.length; at += rowsPerStatement) {
+      const rows = messages.slice(at, at + rowsPerStatement);
+      statements.push({
+        sql:
+          rows.length === rowsPerStatement
+            ? fullInsertSql
+            : insertOrReplaceRowsSql('MessageDataModel', columns, rows.length),
+        params: rows.flatMap((message) => textValues(message, columns)),
+      });
+    }
+    return statements;
+  }
+
   async insertMessage(message: MessageDataModel): Promise<void> {
     await this.db.run(insertSql, textValues(message, columns));
   }
@@ -63,7 +85,7 @@ export class MessagesDao {
   /** All of the list or, when one fails, none of it. */
   async insertMessagesList(messages: readonly MessageDataModel[]): Promise<void> {
     if (messages.length === 0) return;
-    await this.db.batch(messages.map((message) => this.insertStatement(message)));
+    await this.db.batch(this.insertStatements(messages));
   }
 
   async removeMessage(messageId: string): Promise<void> {

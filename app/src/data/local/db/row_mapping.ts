@@ -7,6 +7,25 @@ export function insertOrReplaceSql(table: string, columns: readonly string[]): s
   return `INSERT OR REPLACE INTO \`${table}\` (${names}) VALUES (${places})`;
 }
 
+/**
+ * The INSERT OR REPLACE statement of `rows` rows at once, the columns of row r bound to
+ * `?(r * columns + 1)` onwards. The rows are written in their order, a later one replacing an
+ * earlier one of the same key, as separate statements would.
+ */
+export function insertOrReplaceRowsSql(
+  table: string,
+  columns: readonly string[],
+  rows: number,
+): string {
+  const names = columns.map((column) => `\`${column}\``).join(', ');
+  const tuples: string[] = [];
+  for (let row = 0; row < rows; row++) {
+    const base = row * columns.length;
+    tuples.push(`(${columns.map((_, index) => `?${base + index + 1}`).join(', ')})`);
+  }
+  return `INSERT OR REPLACE INTO \`${table}\` (${names}) VALUES ${tuples.join(', ')}`;
+}
+
 /** The values of TEXT columns taken from the record fields of the same names. */
 export function textValues<C extends string>(
   record: { readonly [K in C]: string | null },

@@ -4,9 +4,12 @@ import type { MessageDataModel } from '../model/message_data_model';
 import { inBackground } from './messaging_repository_deps';
 
 /**
- * The database writes of the conversation list. What arrives in one moment (a burst of
- * messages, the profile replies among them) is stored in one transaction at the next turn of
- * the event loop: the messages, and each changed conversation's row as it stands then.
+ * The database writes of the conversation list and of the open conversation. What arrives in
+ * one moment (a burst of messages, the profile replies among them) is stored in one transaction
+ * at the next turn of the event loop: the messages in their order, and each changed
+ * conversation's row as it stands then. One statement per message would queue thousands of
+ * round trips to the database under a flood, and what is still queued when the page closes is
+ * lost.
  */
 export class ConversationWrites {
   private messages: MessageDataModel[] = [];

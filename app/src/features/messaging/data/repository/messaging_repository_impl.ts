@@ -14,7 +14,7 @@ import type { UserDataModel } from '../../../authentication/data/model/user_data
 import type { DeleteMessageParam } from '../../domain/delete_message_param';
 import type { DeleteUserParam } from '../../domain/delete_user_param';
 import type { GetAllContactListParams } from '../../domain/get_all_contact_list_params';
-import type { GetLastMessageListParams } from '../../domain/get_last_message_list_params';
+import { GetLastMessageListParams } from '../../domain/get_last_message_list_params';
 import type { GetUnreadMessageListParams } from '../../domain/get_unread_message_list_params';
 import type { SendFcmParam } from '../../domain/send_fcm_param';
 import type { SendMessageParams } from '../../domain/send_message_params';
@@ -35,6 +35,8 @@ import {
   sendRecord,
   type MessagingRepositoryDeps,
 } from './messaging_repository_deps';
+import { ConversationWrites } from './conversation_writes';
+import { HistoryGap } from './history_gap';
 import { RepositoryListeners } from './repository_listeners';
 
 const unreadKind = 'get_all_messages_unread';
@@ -48,9 +50,14 @@ export class MessagingRepositoryImpl implements MessagingRepository {
   private readonly contacts: ContactListLoader;
   /** The request of the conversation whose history this repository loads, if any. */
   private history: GetLastMessageListParams | null = null;
+  /** The open conversation's received messages, stored a turn's worth at a time. */
+  private readonly writes: ConversationWrites;
+  /** The paging back of the last opening, until it meets the stored history. */
+  private gap: HistoryGap | null = null;
   private readonly stopListening: (() => void)[];
 
   constructor(private readonly deps: MessagingRepositoryDeps) {
+    this.writes = new ConversationWrites(deps.contactLocalDataSource);
     this.contacts = new ContactListLoader(deps, this.listeners, (message, token, userId) =>
       this.updateRecievedMessageStatus(message, token, userId),
     );
@@ -67,12 +74,14 @@ export class MessagingRepositoryImpl implements MessagingRepository {
     strategy: LoadStrategy,
   ): StreamController<string> | null {
     this.history = params;
-    if (strategy === LoadStrategy.remote) return this.remoteHistory(params);
-    void this.localHistory(params);
-    return strategy === LoadStrategy.local ? null : this.remoteHistory(params);
+    if (strategy === LoadStrategy.remote) return this.remoteHistory(params, null);
+    const stored = this.localHistory(params);
+    if (strategy === LoadStrategy.local) return null;
+    return this.remoteHistory(params, new HistoryGap(stored, params.Count));
   }
 
-  private async localHistory(params: GetLastMessageListParams): Promise<void> {
+  /** Shows the stored messages; resolves to their ids (none when they could not be read). */
+  private async localHistory(params: GetLastMessageListParams): Promise<ReadonlySet<string>> {
     const { messagesLocalDataSource: local, messageStore } = this.deps;
     try {
       const target = params.Target_User_Id;
@@ -84,14 +93,23 @@ export class MessagingRepositoryImpl implements MessagingRepository {
           : await local.getAllMessages(target);
       messageStore.addOrUpdateMessageList(messages);
       pushResponse(params, DataResponse.success(messages, { local: true }));
+      const ids = new Set<string>();
+      for (const { Message_Id: id } of messages) if (id !== null && id !== '') ids.add(id);
+      return ids;
     } catch (error) {
       debugLog('error: stored messages', describeError(error));
       pushResponse(params, DataResponse.error(GeneralError.withMessage(unknownErrorMessage)));
+      return new Set();
     }
   }
 
-  private remoteHistory(params: GetLastMessageListParams): StreamController<string> {
+  private remoteHistory(
+    params: GetLastMessageListParams,
+    gap: HistoryGap | null,
+  ): StreamController<string> {
     this.listeners.release('history');
+    this.gap?.stop();
+    this.gap = gap;
     const { messageStore } = this.deps;
     const kinds = params.Class ? [params.Class] : [];
     const userId = readCurrentUser(this.deps.userAccessLocalDataSource)?.User_Id ?? null;
@@ -101,22 +119,37 @@ export class MessagingRepositoryImpl implements MessagingRepository {
       localRepository: this.deps.localRepository,
       request: params,
       answerKinds: [...kinds, messageKind, messageStatusKind],
-      handle: (json, head, { push }) => {
+      handle: async (json, head, { push }) => {
         if (head.Class === params.Class) {
           const end = GetLastMessageDataModel.fromJson(json).isEnd;
           push(DataResponse.success(messageStore.getMessages(), { end }));
+          const cursor = gap === null ? null : await gap.nextCursor(end);
+          if (cursor !== null && !listener.isClosed) this.askOlderPage(params, cursor);
         } else if (head.Class === messageStatusKind) {
           messageStore.updateMessageStatus(MessageSendedStatusDataModel.fromJson(json));
           push(DataResponse.success(messageStore.getMessages()));
         } else if (head.Class === messageKind) {
           const message = MessageDataModel.fromJson(json);
           if (target !== null && belongsToConversation(message, target, userId)) {
+            gap?.received(message);
             this.onNewMessageReceived(message, params, userId);
           }
         }
       },
     });
     return this.listeners.track(listener, 'history');
+  }
+
+  /** The same history request, for the page older than `cursor`; answered to the same listener. */
+  private askOlderPage(params: GetLastMessageListParams, cursor: string): void {
+    const older = new GetLastMessageListParams({
+      Class: params.Class,
+      Target_User_Id: params.Target_User_Id,
+      Count: params.Count,
+      Date_Time: cursor,
+    });
+    older.Token = this.deps.localRepository.getAccessToken();
+    sendRecord(this.deps.socket, older);
   }
 
   onNewMessageReceived(
@@ -126,7 +159,7 @@ export class MessagingRepositoryImpl implements MessagingRepository {
   ): void {
     const { messageStore } = this.deps;
     messageStore.addOrUpdateMessage(message);
-    inBackground('store message', this.deps.messagesLocalDataSource.insertMessage(message));
+    this.writes.message(message);
     pushResponse(params, DataResponse.success(messageStore.getMessages()));
     this.updateReadedMessageStatus(message, params.Token, currentUserId);
   }
@@ -201,6 +234,8 @@ export class MessagingRepositoryImpl implements MessagingRepository {
       localWork: () => {
         const id = params.Message_Id;
         if (id === null) return;
+        // Queued writes go first, so that a queued copy of the message does not come back.
+        this.writes.flush();
         inBackground('remove message', this.deps.messagesLocalDataSource.removeMessage(id));
         // Every store drops it, the open conversation's too: otherwise the next result from
         // that store would bring the deleted message back.
@@ -303,6 +338,9 @@ export class MessagingRepositoryImpl implements MessagingRepository {
 
   dispose(): void {
     this.contacts.flushWrites();
+    this.writes.flush();
+    this.gap?.stop();
+    this.gap = null;
     this.listeners.closeAll();
     for (const stop of this.stopListening.splice(0)) stop();
     this.history = null;

@@ -2,6 +2,8 @@ import type { DataResponse, LocalRepository } from '@velmor/data';
 import { StreamController } from '../../../../../common/stream_controller';
 import type { VelmorDatabase } from '../../../../../data/local/db/database';
 import { openMemoryVelmorDatabase } from '../../../../../data/local/db/memory_velmor_database';
+import { openVelmorDatabase } from '../../../../../data/local/db/open_velmor_database';
+import type { SqliteAdapter } from '../../../../../platform/sqlite';
 import { SocketDataSourceIMPL } from '../../../../../data/remote/get_socket_data_source';
 import {
   ScriptedWsServer,
@@ -102,7 +104,8 @@ export class RepositoryHarness {
     readonly deps: MessagingRepositoryDeps,
   ) {}
 
-  static async start(userId: string | null): Promise<RepositoryHarness> {
+  /** `adapter` is the SQLite connection under the database (a new one in memory by default). */
+  static async start(userId: string | null, adapter?: SqliteAdapter): Promise<RepositoryHarness> {
     const server = await ScriptedWsServer.start();
     const localRepository: LocalRepository = {
       getAccessToken: () => testToken,
@@ -114,7 +117,8 @@ export class RepositoryHarness {
       openWsWebSocketChannel(url),
     );
     await until(() => server.connections.length > 0, 'the client connects');
-    const database = await openMemoryVelmorDatabase();
+    const database =
+      adapter === undefined ? await openMemoryVelmorDatabase() : await openVelmorDatabase(adapter);
     let user = new UserDataModel({ User_Id: userId, Token: testToken });
     const userAccessLocalDataSource: UserAccessLocalDataSource = {
       getUser: () => user,
