@@ -16,7 +16,7 @@ import type { ContactDataModel } from '../../data/model/contact_data_model';
 import { getBannersProvider } from '../banner/get_banners_provider';
 import { connectionStateProvider, showsConnecting } from '../providers/connection_state_provider';
 import { PageController } from '../banner/page_controller';
-import { DrawerMenu } from '../drawer/drawer_menu';
+import { LateDrawerMenu } from '../drawer/late_drawer_menu';
 import { openLazily } from '../open_lazily';
 import { getContactListProvider } from '../providers/get_contact_list_provider';
 import { getMyProfileProvider } from '../providers/get_profile_provider';
@@ -178,7 +178,7 @@ export function ContactListScreen() {
           }
         />
       }
-      drawer={<DrawerMenu />}
+      drawer={<LateDrawerMenu />}
     >
       <div className="vm-contact-list-screen" data-testid="contact-list-screen">
         <ContactList user={user} onTap={openConversation} bannerSlot={bannerSlot} />
