@@ -189,13 +189,25 @@ async function coldStartSection(): Promise<void> {
     );
     if (cpu === 1) {
       // One more start, traced (tracing slows it, so it is not one of the rounds): where the
-      // main thread's time went from navigation to the painted row.
+      // main thread's time went from navigation to the painted row. BENCH_COLD_PROFILE names
+      // a file for the CPU profile of the same start.
+      const profileTo = process.env.BENCH_COLD_PROFILE;
       const traced = await openProfile(home.dir, { probe: { ready: row } });
       try {
+        if (profileTo) {
+          await traced.cdp.send('Profiler.enable');
+          await traced.cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+          await traced.cdp.send('Profiler.start');
+        }
         const trace = await startTrace(traced.cdp);
         await traced.page.goto(app.appUrl);
         const paint = await firstPaint(traced.page);
         const time = busyBetween(await trace.stop(), firstPaintMark, paint, 0, paint);
+        if (profileTo) {
+          const { profile } = await traced.cdp.send('Profiler.stop');
+          writeFileSync(profileTo, JSON.stringify(profile));
+          console.log(`  CPU profile of a cold start written to ${profileTo}`);
+        }
         const largest = [...time.byName]
           .sort((a, b) => b[1] - a[1])
           .slice(0, 8)

@@ -50,6 +50,11 @@ function afterStartUp(work: () => void): void {
   }, pushStartDelayMs);
 }
 
+/** Runs `work` once the first frame is painted: registering the worker costs that frame a few ms. */
+function afterFirstFrame(work: () => void): void {
+  requestAnimationFrame(() => setTimeout(work));
+}
+
 /** Fills the registry and shows the app (or why it could not start). */
 export async function main(
   configure: () => Promise<unknown> = async () =>
@@ -101,5 +106,5 @@ export async function main(
     void import('./native_app_lifecycle').then(({ startNativeAppLifecycle }) =>
       startNativeAppLifecycle(),
     );
-  } else registerServiceWorker();
+  } else afterFirstFrame(() => registerServiceWorker());
 }

@@ -16,7 +16,7 @@ import type { ContactDataModel } from '../../data/model/contact_data_model';
 import { getBannersProvider } from '../banner/get_banners_provider';
 import { connectionStateProvider, showsConnecting } from '../providers/connection_state_provider';
 import { PageController } from '../banner/page_controller';
-import { DrawerMenu } from '../drawer/drawer_menu';
+import { LateDrawerMenu } from '../drawer/late_drawer_menu';
 import { openLazily } from '../open_lazily';
 import { getContactListProvider } from '../providers/get_contact_list_provider';
 import { getMyProfileProvider } from '../providers/get_profile_provider';
@@ -31,6 +31,9 @@ import './contact_list_screen.css';
 const appTitle = 'Velmor';
 const shareTitle = 'ارسال به ...';
 const connectingTitle = 'در حال اتصال...';
+
+/** How long the calls after the first frame wait for it when the page draws none. */
+const hiddenStartDelayMs = 200;
 
 const navigation = () => locator.get(NavigationServiceToken);
 
@@ -128,10 +131,14 @@ export function ContactListScreen() {
   }, []);
 
   // The sign-in check runs as the screen is mounted: the stored conversations are read at
-  // once (the database started opening at boot), not a frame later. A mount undone at once
-  // (as StrictMode does) starts nothing.
+  // once (the database started opening at boot), not a frame later. The rest waits for the
+  // first frame to be painted: the screen draws its first rows from what it holds, and their
+  // answers would only redraw it before that frame. A mount undone at once (as StrictMode
+  // does) starts nothing.
   useEffect(() => {
     let unmounted = false;
+    let frame: number | undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
     queueMicrotask(() => {
       if (unmounted) return;
       if (!contactList.hasAccessToken()) {
@@ -140,11 +147,22 @@ export function ContactListScreen() {
             await import('../../../authentication/presenter/screens/login_screen');
           return <LoginScreen />;
         }, 'replace');
-      } else _apiCalles();
+        return;
+      }
+      void contactList.getContacts();
+      // A page started hidden draws no frame until shown; its calls go out regardless.
+      const fallback = setTimeout(() => {
+        if (frame !== undefined) cancelAnimationFrame(frame);
+        _apiCalles();
+      }, hiddenStartDelayMs);
+      timer = fallback;
+      frame = requestAnimationFrame(() => {
+        clearTimeout(fallback);
+        timer = setTimeout(_apiCalles);
+      });
     });
     // Started back to back, none awaited: each answer updates only its own view model.
     function _apiCalles(): void {
-      void contactList.getContacts();
       void profile.getMyProfile();
       void unread.getUnreadMessages();
       void userStatus.sendUserStatus(true);
@@ -153,6 +171,8 @@ export function ContactListScreen() {
     }
     return () => {
       unmounted = true;
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
     };
   }, [contactList, profile, unread, userStatus, bannerList, serverMessages]);
 
@@ -178,7 +198,7 @@ export function ContactListScreen() {
           }
         />
       }
-      drawer={<DrawerMenu />}
+      drawer={<LateDrawerMenu />}
     >
       <div className="vm-contact-list-screen" data-testid="contact-list-screen">
         <ContactList user={user} onTap={openConversation} bannerSlot={bannerSlot} />
