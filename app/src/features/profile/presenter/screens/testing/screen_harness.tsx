@@ -111,13 +111,32 @@ function ending(animation: Animation): boolean {
   return running && animation.effect?.getComputedTiming().endTime !== Infinity;
 }
 
+/** The page's animations, those inside components' shadow roots too. */
+function everyAnimation(): Animation[] {
+  const animations = document.getAnimations();
+  for (const element of document.querySelectorAll('*')) {
+    if (element.shadowRoot) animations.push(...element.shadowRoot.getAnimations());
+  }
+  return [...new Set(animations)];
+}
+
+/** Resolves once every Ionic component under `screen` has drawn itself. */
+async function componentsReady(screen: Element): Promise<void> {
+  const pending = [...screen.querySelectorAll('*')].map((element) => {
+    const ready = (element as Partial<{ componentOnReady: () => Promise<unknown> }>)
+      .componentOnReady;
+    return ready ? ready.call(element) : undefined;
+  });
+  await Promise.all(pending);
+}
+
 /**
  * Resolves once no animation or transition is under way for two frames in a row: the end of
  * one (a page pushed, then its content fading in) may start the next.
  */
 export async function animationsSettled(): Promise<void> {
   for (let quiet = 0; quiet < 2;) {
-    const running = document.getAnimations().filter(ending);
+    const running = everyAnimation().filter(ending);
     quiet = running.length === 0 ? quiet + 1 : 0;
     await Promise.all(running.map((a) => a.finished.catch(() => undefined)));
     await nextFrame();
@@ -131,6 +150,7 @@ export async function animationsSettled(): Promise<void> {
 export async function a11yViolations(screen: Element): Promise<string[]> {
   const { default: axe } = await import('axe-core');
   // Colours are judged as they end: a page or button still fading in reads as low contrast.
+  await componentsReady(screen);
   await animationsSettled();
   const { violations } = await axe.run(screen);
   return violations.map(
