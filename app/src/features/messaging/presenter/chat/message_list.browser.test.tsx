@@ -1,5 +1,6 @@
 import { mountIonic, waitFor, type TestRoot } from '@velmor/app_views/testing/ionic_test_root';
 import { UtilsDate } from '@velmor/app_utils';
+import { Profiler } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { StateNotifier } from '../../../../common/state_notifier';
 import { ChatMedia } from '../../data/model/chat_media';
@@ -129,6 +130,50 @@ describe('MessageList', () => {
     expect(button()).not.toBeNull();
     (button() as HTMLElement).click();
     await waitFor(() => (fromBottom(scroller) < 2 ? true : null));
+  });
+
+  it('keeps its scroller through incoming messages: no extra redraw per message', async () => {
+    // The virtualiser hands its scroller over again (null, then the element: two state changes of
+    // the list, redrawn once more) each time it is given a new callback for it. Under a flood,
+    // redraws that each leave the next one waiting add up to React's limit on nested updates,
+    // and it throws "Maximum update depth exceeded" from whatever sets state next.
+    let redraws = 0;
+    const counted = (messages: MessageDataModel[]) => (
+      <Profiler id="list" onRender={() => redraws++}>
+        {listOf(messages, { separatorFrequency: 'days' })}
+      </Profiler>
+    );
+    const history = conversation(40);
+    root = mountIonic(counted(history));
+    const scroller = await waitFor(() =>
+      root?.container.querySelector<HTMLElement>('.vm-chat-list-scroller'),
+    );
+    await waitFor(() => (fromBottom(scroller) < 2 && rows().length > 0 ? true : null));
+    await frames();
+    const subscribe = vi.spyOn(scroller, 'addEventListener');
+    const before = redraws;
+    const arrivals = 20;
+    let shown = history;
+    for (let n = 41; n <= 40 + arrivals; n++) {
+      shown = [
+        new MessageDataModel({
+          Message_Id: String(n),
+          Sender_Id: '8',
+          Message_Text: `پیام ${n}`,
+          Date_Time: '2025/01/01 10:00:00',
+          Readed: 'False',
+        }),
+        ...shown,
+      ];
+      root?.render(counted(shown));
+      await frames();
+    }
+    // Each one followed at the bottom.
+    await waitFor(() => (fromBottom(scroller) < 2 ? true : null));
+    expect(rows().at(-1)?.textContent).toContain(`پیام ${40 + arrivals}`);
+    expect(subscribe.mock.calls.filter(([type]) => type === 'scroll')).toEqual([]);
+    // The list and the virtualiser's own redraws, not one more.
+    expect(redraws - before).toBeLessThan(3.5 * arrivals);
   });
 
   it('never asks for older messages from a list shorter than the screen', async () => {
