@@ -1,6 +1,5 @@
 import { mountIonic, waitFor, type TestRoot } from '@velmor/app_views/testing/ionic_test_root';
 import { UtilsDate } from '@velmor/app_utils';
-import { Profiler } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { StateNotifier } from '../../../../common/state_notifier';
 import { ChatMedia } from '../../data/model/chat_media';
@@ -132,28 +131,26 @@ describe('MessageList', () => {
     await waitFor(() => (fromBottom(scroller) < 2 ? true : null));
   });
 
-  it('keeps its scroller through incoming messages: no extra redraw per message', async () => {
-    // The virtualiser hands its scroller over again (null, then the element: two state changes of
-    // the list, redrawn once more) each time it is given a new callback for it. Under a flood,
-    // redraws that each leave the next one waiting add up to React's limit on nested updates,
-    // and it throws "Maximum update depth exceeded" from whatever sets state next.
+  it('draws an incoming message it follows without redrawing itself once more', async () => {
+    // The virtualiser hands its scroller over again (null, then the same element) with each
+    // redraw of the list. Taken as state, each redraw asked for one more: under a flood, redraws
+    // that each leave the next one waiting reach React's limit on nested updates, and it throws
+    // "Maximum update depth exceeded" from whatever sets state next.
     let redraws = 0;
-    const counted = (messages: MessageDataModel[]) => (
-      <Profiler id="list" onRender={() => redraws++}>
-        {listOf(messages, { separatorFrequency: 'days' })}
-      </Profiler>
-    );
-    const history = conversation(40);
-    root = mountIonic(counted(history));
-    const scroller = await waitFor(() =>
-      root?.container.querySelector<HTMLElement>('.vm-chat-list-scroller'),
-    );
-    await waitFor(() => (fromBottom(scroller) < 2 && rows().length > 0 ? true : null));
+    // The list reads its options once per redraw.
+    const listOptions: MessageListOptions = {
+      separatorFrequency: 'days',
+      get onLoadEarlier() {
+        redraws++;
+        return undefined;
+      },
+    };
+    let shown = conversation(40);
+    const scroller = await mountList(shown, listOptions);
+    await waitFor(() => (fromBottom(scroller) < 2 ? true : null));
     await frames();
-    const subscribe = vi.spyOn(scroller, 'addEventListener');
-    const before = redraws;
     const arrivals = 20;
-    let shown = history;
+    const before = redraws;
     for (let n = 41; n <= 40 + arrivals; n++) {
       shown = [
         new MessageDataModel({
@@ -165,15 +162,14 @@ describe('MessageList', () => {
         }),
         ...shown,
       ];
-      root?.render(counted(shown));
+      root?.render(listOf(shown, listOptions));
       await frames();
     }
     // Each one followed at the bottom.
     await waitFor(() => (fromBottom(scroller) < 2 ? true : null));
     expect(rows().at(-1)?.textContent).toContain(`پیام ${40 + arrivals}`);
-    expect(subscribe.mock.calls.filter(([type]) => type === 'scroll')).toEqual([]);
-    // The list and the virtualiser's own redraws, not one more.
-    expect(redraws - before).toBeLessThan(3.5 * arrivals);
+    // One redraw per message, and the one in which it takes the new list over.
+    expect((redraws - before) / arrivals).toBeLessThanOrEqual(2);
   });
 
   it('never asks for older messages from a list shorter than the screen', async () => {

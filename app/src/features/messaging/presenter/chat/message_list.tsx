@@ -110,12 +110,15 @@ export function MessageList({
     buttonShown.current = show;
     setShowScrollToBottom(show);
   }, []);
-  // One function for the list's whole life: the virtualiser hands its scroller over again (null,
-  // then the element, each a redraw of this list) whenever it is given a new one.
-  const scrollerRef = useCallback(
-    (el: HTMLElement | Window | null) => setScroller(el instanceof HTMLElement ? el : null),
-    [],
-  );
+  // The virtualiser hands its scroller over again (null, then the same element) whenever it is
+  // given a new callback, i.e. with each redraw; taken as state each time, that would be one more
+  // redraw of the list behind every one. Only a new element is taken.
+  const scrollerEl = useRef<HTMLElement | null>(null);
+  const scrollerRef = (el: HTMLElement | Window | null) => {
+    if (!(el instanceof HTMLElement) || el === scrollerEl.current) return;
+    scrollerEl.current = el;
+    setScroller(el);
+  };
 
   // A list replaced while the newest message was in view keeps the newest message in view.
   useLayoutEffect(() => {
