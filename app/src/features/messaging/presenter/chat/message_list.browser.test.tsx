@@ -131,6 +131,47 @@ describe('MessageList', () => {
     await waitFor(() => (fromBottom(scroller) < 2 ? true : null));
   });
 
+  it('draws an incoming message it follows without redrawing itself once more', async () => {
+    // The virtualiser hands its scroller over again (null, then the same element) with each
+    // redraw of the list. Taken as state, each redraw asked for one more: under a flood, redraws
+    // that each leave the next one waiting reach React's limit on nested updates, and it throws
+    // "Maximum update depth exceeded" from whatever sets state next.
+    let redraws = 0;
+    // The list reads its options once per redraw.
+    const listOptions: MessageListOptions = {
+      separatorFrequency: 'days',
+      get onLoadEarlier() {
+        redraws++;
+        return undefined;
+      },
+    };
+    let shown = conversation(40);
+    const scroller = await mountList(shown, listOptions);
+    await waitFor(() => (fromBottom(scroller) < 2 ? true : null));
+    await frames();
+    const arrivals = 20;
+    const before = redraws;
+    for (let n = 41; n <= 40 + arrivals; n++) {
+      shown = [
+        new MessageDataModel({
+          Message_Id: String(n),
+          Sender_Id: '8',
+          Message_Text: `پیام ${n}`,
+          Date_Time: '2025/01/01 10:00:00',
+          Readed: 'False',
+        }),
+        ...shown,
+      ];
+      root?.render(listOf(shown, listOptions));
+      await frames();
+    }
+    // Each one followed at the bottom.
+    await waitFor(() => (fromBottom(scroller) < 2 ? true : null));
+    expect(rows().at(-1)?.textContent).toContain(`پیام ${40 + arrivals}`);
+    // One redraw per message, and the one in which it takes the new list over.
+    expect((redraws - before) / arrivals).toBeLessThanOrEqual(2);
+  });
+
   it('never asks for older messages from a list shorter than the screen', async () => {
     const earlier = vi.fn(() => Promise.resolve());
     const scroller = await mountList(conversation(3), {

@@ -103,6 +103,22 @@ export function MessageList({
   const loadingEarlier = useRef(false);
   const atBottom = useRef(true);
   const lastTop = useRef(0);
+  // The button's state as last set: a scroll event that leaves it as it is sets no state.
+  const buttonShown = useRef(false);
+  const showButton = useCallback((show: boolean) => {
+    if (buttonShown.current === show) return;
+    buttonShown.current = show;
+    setShowScrollToBottom(show);
+  }, []);
+  // The virtualiser hands its scroller over again (null, then the same element) whenever it is
+  // given a new callback, i.e. with each redraw; taken as state each time, that would be one more
+  // redraw of the list behind every one. Only a new element is taken.
+  const scrollerEl = useRef<HTMLElement | null>(null);
+  const scrollerRef = (el: HTMLElement | Window | null) => {
+    if (!(el instanceof HTMLElement) || el === scrollerEl.current) return;
+    scrollerEl.current = el;
+    setScroller(el);
+  };
 
   // A list replaced while the newest message was in view keeps the newest message in view.
   useLayoutEffect(() => {
@@ -123,7 +139,7 @@ export function MessageList({
     const atOldestEnd = maxOffset > 0 && scroller.scrollTop <= 0;
     if (atOldestEnd && onLoadEarlier && !loadingEarlier.current) {
       loadingEarlier.current = true;
-      setShowScrollToBottom(true);
+      showButton(true);
       try {
         await onLoadEarlier();
       } finally {
@@ -131,8 +147,8 @@ export function MessageList({
       }
       return;
     }
-    setShowScrollToBottom(offset > scrollToBottomThreshold);
-  }, [scroller, onLoadEarlier]);
+    showButton(offset > scrollToBottomThreshold);
+  }, [scroller, onLoadEarlier, showButton]);
 
   useEffect(() => {
     if (!scroller) return;
@@ -199,7 +215,7 @@ export function MessageList({
         // Rows are drawn ahead in the direction of scrolling, many at a time: a fling then
         // redraws the list every few dozen frames instead of in every frame.
         overscan={{ main: 3000, reverse: 1200 }}
-        scrollerRef={(el) => setScroller(el instanceof HTMLElement ? el : null)}
+        scrollerRef={scrollerRef}
       />
       <LoadingIndicator isLoading={isLoading} />
       {showScrollToBottom && !scrollToBottomOptions.disabled && (
