@@ -109,6 +109,20 @@ describe('NavigationService', () => {
     await waitFor(() => pageCount() === 1 || undefined);
   });
 
+  it('a page that replaces itself while the history is still being cleared leaves only its successor', async () => {
+    // As a sign-out does: a fresh home screen as the only page, which at once gives way to the
+    // sign-in screen.
+    const s = await start();
+    void s.pushRoute(<Screen name="الف" />);
+    await shows('الف');
+    void s.clearHistoryAndShow(<Screen name="خانه تازه" />);
+    void s.routePushReplacement(<Screen name="ورود" />);
+    await shows('ورود');
+    await waitFor(() => pageCount() === 1 || undefined);
+    expect(document.body.textContent).not.toContain('خانه تازه');
+    expect(await s.canGoBack()).toBe(false);
+  });
+
   it('presents a full-screen page that back closes', async () => {
     const s = await start();
     const closed = s.presentpushRoute(<Screen name="پروفایل" />);

@@ -46,6 +46,8 @@ export class NavigationService {
   private stopBackHandling: (() => void) | null = null;
   /** Pages pushed that the navigator has not finished bringing in. */
   private readonly arriving = new Set<Promise<void>>();
+  /** Every navigation under way, in the order asked. */
+  private readonly navigating = new Set<Promise<void>>();
   private readonly onNavChange = () => {
     void this.reconcile();
     this.syncGuard();
@@ -92,6 +94,9 @@ export class NavigationService {
     const nav = this.nav;
     if (!nav) return Promise.resolve();
     return this.track(screen, async (component) => {
+      // The page to replace is the one on top once the navigations asked for before are done
+      // (a sign-out's fresh home screen gives way to the sign-in screen at once).
+      await Promise.all(this.navigating);
       const below = await nav.getLength();
       await nav.push(component);
       if (below > 0) await nav.removeIndex(below - 1, 1);
@@ -217,8 +222,10 @@ export class NavigationService {
         })
         .finally(() => {
           this.arriving.delete(arrival);
+          this.navigating.delete(arrival);
           this.syncGuard();
         });
+      this.navigating.add(arrival);
       if (!addsPage) return;
       // The guard goes up as the page starts coming in, not once its transition has ended: a
       // back pressed meanwhile must take the page away, not leave the app.
