@@ -9,6 +9,7 @@ import { MyApp } from './app';
 import { describeError } from './common/debug_log';
 import { ConfigError } from './config/app_config';
 import { VelmorDatabaseToken } from './data/local/db/database';
+import { afterFirstFrame } from './common/after_first_frame';
 import { locator } from './di/locator';
 import { configureDependencies } from './di/locator.config';
 import { DatabaseLockedError } from './platform/sqlite';
@@ -48,11 +49,6 @@ function afterStartUp(work: () => void): void {
     if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 2_000 });
     else work();
   }, pushStartDelayMs);
-}
-
-/** Runs `work` once the first frame is painted: registering the worker costs that frame a few ms. */
-function afterFirstFrame(work: () => void): void {
-  requestAnimationFrame(() => setTimeout(work));
 }
 
 /** Fills the registry and shows the app (or why it could not start). */
@@ -106,5 +102,8 @@ export async function main(
     void import('./native_app_lifecycle').then(({ startNativeAppLifecycle }) =>
       startNativeAppLifecycle(),
     );
-  } else afterFirstFrame(() => registerServiceWorker());
+  } else {
+    // Registering the worker would cost the first frame a few ms.
+    afterFirstFrame(() => registerServiceWorker());
+  }
 }

@@ -27,6 +27,9 @@ const readColumns = writtenColumns.filter((column) => column !== 'Web_Rec' && co
 
 const insertSql = insertOrReplaceSql('ContactDataModel', writtenColumns);
 
+/** What the database holds of a conversation: its row and the peer's number from the profile. */
+export const storedContactFields = [...writtenColumns, 'Mobile'] as const;
+
 function fromRow(row: SqlRow): ContactDataModel {
   return new ContactDataModel(readTexts(row, [...readColumns, 'Mobile']));
 }

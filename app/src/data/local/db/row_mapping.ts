@@ -2,9 +2,7 @@ import type { SqlRow, SqlValue } from '../../../platform/sqlite';
 
 /** The INSERT OR REPLACE statement of a table, one bound parameter per column. */
 export function insertOrReplaceSql(table: string, columns: readonly string[]): string {
-  const names = columns.map((column) => `\`${column}\``).join(', ');
-  const places = columns.map((_, index) => `?${index + 1}`).join(', ');
-  return `INSERT OR REPLACE INTO \`${table}\` (${names}) VALUES (${places})`;
+  return insertOrReplaceRowsSql(table, columns, 1);
 }
 
 /**

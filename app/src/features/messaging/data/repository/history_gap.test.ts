@@ -38,6 +38,24 @@ describe('opening a conversation whose stored history misses messages the servic
     await harness.stop();
   });
 
+  /** Opens the conversation, local first, over a database holding the messages `stored`. */
+  async function openWithStored(stored: readonly number[]): Promise<Results<MessageDataModel[]>> {
+    harness = await RepositoryHarness.start(me);
+    repository = new MessagingRepositoryImpl(harness.deps);
+    await harness.deps.messagesLocalDataSource.insertMessageList(
+      stored.map((n) => MessageDataModel.fromJson(message(n))),
+    );
+    const results = new Results<MessageDataModel[]>();
+    const params = new GetLastMessageListParams({
+      Target_User_Id: Number(peer),
+      Count: pageSize,
+      Date_Time: '2030/01/01 00:00:00',
+      streamController: results.controller,
+    });
+    repository.getAllMessages(params, LoadStrategy.localFirst);
+    return results;
+  }
+
   /**
    * Answers every history request as the service pages `held` (dates unique): the newest
    * messages older than the cursor, then "end" or "continue". Returns the cursors asked for.
@@ -76,19 +94,7 @@ describe('opening a conversation whose stored history misses messages the servic
   ])(
     'when $what: $requests history request(s), each message shown and stored once, in order',
     async ({ stored, held, requests }) => {
-      harness = await RepositoryHarness.start(me);
-      repository = new MessagingRepositoryImpl(harness.deps);
-      await harness.deps.messagesLocalDataSource.insertMessageList(
-        stored.map((n) => MessageDataModel.fromJson(message(n))),
-      );
-      const results = new Results<MessageDataModel[]>();
-      const params = new GetLastMessageListParams({
-        Target_User_Id: Number(peer),
-        Count: pageSize,
-        Date_Time: '2030/01/01 00:00:00',
-        streamController: results.controller,
-      });
-      repository.getAllMessages(params, LoadStrategy.localFirst);
+      const results = await openWithStored(stored);
 
       const cursors = await servePages(held);
 
@@ -109,19 +115,7 @@ describe('opening a conversation whose stored history misses messages the servic
   );
 
   it('a page asked for later, from the oldest shown message, ends the paging back', async () => {
-    harness = await RepositoryHarness.start(me);
-    repository = new MessagingRepositoryImpl(harness.deps);
-    await harness.deps.messagesLocalDataSource.insertMessageList([
-      MessageDataModel.fromJson(message(1)),
-    ]);
-    const results = new Results<MessageDataModel[]>();
-    const open = new GetLastMessageListParams({
-      Target_User_Id: Number(peer),
-      Count: pageSize,
-      Date_Time: '2030/01/01 00:00:00',
-      streamController: results.controller,
-    });
-    repository.getAllMessages(open, LoadStrategy.localFirst);
+    const results = await openWithStored([1]);
     await harness.waitSent('get_messages_last', 1);
     const earlier = new GetLastMessageListParams({
       Target_User_Id: Number(peer),

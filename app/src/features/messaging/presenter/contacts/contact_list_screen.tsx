@@ -4,6 +4,7 @@ import type { GeneralError } from '@velmor/data';
 import { textStyle } from '@velmor/design_system';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { BaseScreen } from '../../../../base/base_screen';
+import { afterFirstFrame } from '../../../../common/after_first_frame';
 import { useListen, useRead, useWatch } from '../../../../common/provider_hooks';
 import { locator } from '../../../../di/locator';
 import { NavigationServiceToken } from '../../../../nativation/navigation_service';
@@ -137,8 +138,7 @@ export function ContactListScreen() {
   // does) starts nothing.
   useEffect(() => {
     let unmounted = false;
-    let frame: number | undefined;
-    let timer: ReturnType<typeof setTimeout> | undefined;
+    let cancelLater: (() => void) | undefined;
     queueMicrotask(() => {
       if (unmounted) return;
       if (!contactList.hasAccessToken()) {
@@ -151,15 +151,7 @@ export function ContactListScreen() {
       }
       void contactList.getContacts();
       // A page started hidden draws no frame until shown; its calls go out regardless.
-      const fallback = setTimeout(() => {
-        if (frame !== undefined) cancelAnimationFrame(frame);
-        _apiCalles();
-      }, hiddenStartDelayMs);
-      timer = fallback;
-      frame = requestAnimationFrame(() => {
-        clearTimeout(fallback);
-        timer = setTimeout(_apiCalles);
-      });
+      cancelLater = afterFirstFrame(_apiCalles, hiddenStartDelayMs);
     });
     // Started back to back, none awaited: each answer updates only its own view model.
     function _apiCalles(): void {
@@ -171,8 +163,7 @@ export function ContactListScreen() {
     }
     return () => {
       unmounted = true;
-      if (frame !== undefined) cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
+      cancelLater?.();
     };
   }, [contactList, profile, unread, userStatus, bannerList, serverMessages]);
 

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useAfterFirstFrame } from '../../../profile/presenter/screens/use_after_first_frame';
+import { useAfterFirstFrame } from '../../../../common/use_after_first_frame';
 import { DrawerMenu } from './drawer_menu';
 
 /**

@@ -8,7 +8,7 @@ import type { ProfileDataModel } from '../../data/model/profile_data_model';
 import { getBlocedkUsersProvider } from '../providers/get_blocedk_users_provider';
 import { unblockUserProvider } from '../providers/unblock_user_provider';
 import { ItemBlockedUser } from './item_blocked_user';
-import { useAfterFirstFrame } from './use_after_first_frame';
+import { useAfterFirstFrame } from '../../../../common/use_after_first_frame';
 import './profile_screens.css';
 
 function useSetupUnblockUserProviderListeners(): void {

@@ -27,7 +27,7 @@ import type { ProfileDataModel } from '../../data/model/profile_data_model';
 import { UpdateProfileParam } from '../../domain/update_profile_param';
 import { getMyProfileProvider } from '../providers/get_my_profile_provider';
 import { updateProfileProvider } from '../providers/update_profile_provider';
-import { useAfterFirstFrame } from './use_after_first_frame';
+import { useAfterFirstFrame } from '../../../../common/use_after_first_frame';
 import { ProfileFormPage } from './profile_form_page';
 import './profile_screens.css';
 

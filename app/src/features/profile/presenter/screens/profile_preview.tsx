@@ -20,7 +20,7 @@ import type { ProfileDataModel } from '../../data/model/profile_data_model';
 import { UpdateContactParam } from '../../domain/update_contact_param';
 import { getProfileProvider } from '../providers/get_profile_provider';
 import { updateContactProvider } from '../providers/update_contact_provider';
-import { useAfterFirstFrame } from './use_after_first_frame';
+import { useAfterFirstFrame } from '../../../../common/use_after_first_frame';
 import { ProfileFormPage } from './profile_form_page';
 import './profile_screens.css';
 

@@ -1,30 +1,12 @@
+import { storedContactFields } from '../../../../../data/local/db/contact_dao';
 import { ContactDataModel, type ContactDataModelInit } from '../../model/contact_data_model';
 import { browserStorage, snapshotKey, type SnapshotStorage } from './contact_list_snapshot_storage';
 
 /** The conversations on a phone's first screen, and a few more. */
 export const snapshotRows = 16;
 
-/** The stored columns of a row (the unread count is counted anew at every start). */
-const rowFields = [
-  'User_Id',
-  'Name',
-  'Tag_Name',
-  'Family',
-  'User_Name',
-  'Pic_Profile',
-  'Message_Id',
-  'Sender_Id',
-  'Reciver_Id',
-  'Message_Text',
-  'Message_Type',
-  'File_Name',
-  'Readed',
-  'Web_Rec',
-  'archive',
-  'Date_Time',
-  'File_Src',
-  'Mobile',
-] as const satisfies readonly (keyof ContactDataModelInit)[];
+/** The fields kept of a row: what the database holds (the unread count is counted anew). */
+const rowFields = storedContactFields satisfies readonly (keyof ContactDataModelInit)[];
 
 function rowOf(value: unknown): ContactDataModel | null {
   if (typeof value !== 'object' || value === null) return null;
