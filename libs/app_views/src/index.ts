@@ -4,6 +4,7 @@ export * from './bottom_sheet_utils';
 export * from './bottomsheet_card';
 export * from './bottomsheet_template';
 export * from './centered_progress';
+export * from './loading_spinner';
 export * from './country_code_suffix';
 export * from './dialog_extentions';
 export * from './dialog_host';

@@ -1,6 +1,6 @@
-import { IonSpinner } from '@ionic/react';
 import { Utils } from '@velmor/app_utils';
 import { themeColor } from '@velmor/design_system';
+import { LoadingSpinner } from '@velmor/app_views';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import type { Notifier } from '../../../../common/state_notifier';
@@ -70,7 +70,7 @@ function LoadingIndicator({ isLoading }: { isLoading: Notifier<boolean> }) {
   if (!loading) return null;
   return (
     <div className="vm-chat-list-loading" data-testid="messages-loading">
-      <IonSpinner name="circular" aria-label="در حال بارگذاری" />
+      <LoadingSpinner />
     </div>
   );
 }

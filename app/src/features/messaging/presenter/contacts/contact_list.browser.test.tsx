@@ -1,5 +1,6 @@
 import { GeneralError } from '@velmor/data';
 import { mountIonic, waitFor, type TestRoot } from '@velmor/app_views/testing/ionic_test_root';
+import { a11yViolations } from '@velmor/app_views/testing/accessibility';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ViewState } from '../../../../common/view_state';
 import { UserDataModel } from '../../../authentication/data/model/user_data_model';
@@ -54,6 +55,9 @@ describe('ContactRows', () => {
       expect(box.height).toBeGreaterThan(0);
       expect(box.top).toBeGreaterThanOrEqual(slot.bottom);
     }
+    // A spinner is a progress bar to a screen reader, and needs a name.
+    const banner = document.querySelector('[data-testid="banner-slot"]')!;
+    expect(await a11yViolations(banner)).toEqual([]);
   });
 });
 

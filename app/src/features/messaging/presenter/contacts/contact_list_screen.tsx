@@ -1,5 +1,4 @@
-import { IonSpinner } from '@ionic/react';
-import { MyAppBar, ScaffoldKey, showError, showSuccess } from '@velmor/app_views';
+import { LoadingSpinner, MyAppBar, ScaffoldKey, showError, showSuccess } from '@velmor/app_views';
 import type { GeneralError } from '@velmor/data';
 import { textStyle } from '@velmor/design_system';
 import { useCallback, useEffect, useMemo, useState } from 'react';
@@ -97,7 +96,7 @@ function TitleRow({
       <span style={textStyle('bodyLarge')} aria-live="polite" data-testid="contact-list-title">
         {connecting ? connectingTitle : sharing ? shareTitle : appTitle}
       </span>
-      {banners.kind === 'loading' && <IonSpinner name="circular" color="primary" />}
+      {banners.kind === 'loading' && <LoadingSpinner color="primary" />}
       <SearchButton onOpenConversation={onOpenConversation} />
     </div>
   );

@@ -3,7 +3,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { ProfileDataModel } from '../../data/model/profile_data_model';
 import { EdithProfileScreen } from './edith_profile_screen';
-import { a11yViolations, ScreenHarness } from './testing/screen_harness';
+import { a11yViolations } from '@velmor/app_views/testing/accessibility';
+import { ScreenHarness } from './testing/screen_harness';
 
 let harness: ScreenHarness | null = null;
 afterEach(async () => {

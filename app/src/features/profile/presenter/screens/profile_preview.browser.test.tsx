@@ -3,7 +3,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { ContactDataModel } from '../../../messaging/data/model/contact_data_model';
 import { ProfilePreview } from './profile_preview';
-import { dialogText, ScreenHarness, a11yViolations } from './testing/screen_harness';
+import { a11yViolations } from '@velmor/app_views/testing/accessibility';
+import { dialogText, ScreenHarness } from './testing/screen_harness';
 
 let harness: ScreenHarness | null = null;
 afterEach(async () => {

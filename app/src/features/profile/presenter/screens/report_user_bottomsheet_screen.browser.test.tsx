@@ -3,7 +3,8 @@ import { query, waitFor } from '@velmor/app_views/testing/ionic_test_root';
 import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { ReportUserBottomsheetScreen } from './report_user_bottomsheet_screen';
-import { dialogText, ScreenHarness, a11yViolations } from './testing/screen_harness';
+import { a11yViolations } from '@velmor/app_views/testing/accessibility';
+import { dialogText, ScreenHarness } from './testing/screen_harness';
 
 let harness: ScreenHarness | null = null;
 afterEach(async () => {
