@@ -165,6 +165,21 @@ describe('ContactRows at a fixed row height', () => {
     expect(drawnRows().every((r) => Number(r.id?.slice(1)) < 50)).toBe(true);
   });
 
+  it('fills the view when the list grows from its first rows to all of them', async () => {
+    root = mountIonic(sizedList(many.slice(0, 3)));
+    await waitFor(() => (drawnRows().length === 3 ? true : null));
+    // As the stored list replaces the kept first rows: placed from what was measured before.
+    root.render(sizedList(many));
+    const rows = await waitFor(() => {
+      const drawn = drawnRows();
+      return drawn.length > 3 ? drawn : null;
+    });
+    const bottom = scrollerOf().getBoundingClientRect().bottom;
+    expect(rows[0].id).toBe('p0');
+    expect(rows.at(-1)!.box.bottom).toBeGreaterThanOrEqual(bottom);
+    expect(rows.length).toBeLessThan(20);
+  });
+
   it('moves the first row down when the banners arrive above it', async () => {
     root = mountIonic(sizedList(many));
     const before = (await waitFor(() => drawnRows()[0] ?? null)).box.top;

@@ -1,10 +1,17 @@
-import { useLayoutEffect, useState, type RefObject } from 'react';
+import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { flushSync } from 'react-dom';
 
 /** The rows drawn: from `first` up to, not including, `end`. */
 export interface RowWindow {
   readonly first: number;
   readonly end: number;
+}
+
+/** Where the rows stand in the scroller, as last measured. */
+interface Geometry {
+  top: number;
+  viewport: number;
+  scrollTop: number;
 }
 
 export interface RowWindowOptions {
@@ -41,30 +48,41 @@ export function useRowWindow({
     end: Math.min(count, firstScreenful),
   }));
 
+  // Kept across a change of the count: a new count is placed without reading the layout.
+  const geometry = useRef<Geometry | null>(null);
+
   useLayoutEffect(() => {
     const element = scroller.current;
     if (!element) return;
-    // Sizes change only on a resize; scrolling reads the scroll offset alone.
-    let top = 0;
-    let viewport = 0;
     const update = () => {
-      const offset = element.scrollTop - top;
+      const measured = geometry.current;
+      if (measured === null) return;
+      const offset = measured.scrollTop - measured.top;
       const first = Math.min(count, Math.max(0, Math.floor((offset - ahead) / rowHeight)));
       const end = Math.min(
         count,
-        Math.max(first, Math.ceil((offset + viewport + ahead) / rowHeight)),
+        Math.max(first, Math.ceil((offset + measured.viewport + ahead) / rowHeight)),
       );
       setShown((was) => (was.first === first && was.end === end ? was : { first, end }));
     };
+    // Read only where the layout is already done (a resize observation, a scroll event): read
+    // while React commits, it would be laid out once more before the frame.
     const measure = () => {
       const box = rows.current?.getBoundingClientRect().top ?? 0;
-      top = box - element.getBoundingClientRect().top + element.scrollTop;
-      viewport = element.clientHeight;
+      geometry.current = {
+        top: box - element.getBoundingClientRect().top + element.scrollTop,
+        viewport: element.clientHeight,
+        scrollTop: element.scrollTop,
+      };
       update();
     };
-    measure();
-    const onScroll = () => flushSync(update);
+    update();
+    const onScroll = () => {
+      if (geometry.current !== null) geometry.current.scrollTop = element.scrollTop;
+      flushSync(update);
+    };
     element.addEventListener('scroll', onScroll, { passive: true });
+    // Its first observation comes after this frame's layout, before its paint.
     const resized = new ResizeObserver(measure);
     resized.observe(element);
     if (head.current) resized.observe(head.current);
