@@ -6,6 +6,10 @@
 //   answer of the service (every conversation unchanged) is handled, and how often it runs;
 // - scrolling the list: share of frames over 17 ms and the worst frame, at 1× and 4× CPU, and
 //   where a scrolling frame's main-thread time goes.
+// Switches for looking closer: BENCH_ROUNDS (default 5); BENCH_TRACE_CPU (the slow-down of the
+// traced cold start, default 1), BENCH_COLD_TRACE and BENCH_COLD_PROFILE (files for its trace
+// events and CPU profile); BENCH_REFRESH_TRACE and BENCH_REFRESH_PROFILE (the same of the
+// first refresh round); BENCH_NO_MINIFY=1 builds the app readable for profiles.
 import { writeFileSync } from 'node:fs';
 import type { CDPSession, Page } from 'playwright';
 import { startBenchApp } from './support/bench_app';
@@ -15,7 +19,7 @@ import { formatSpread, pairedRatios, reportGoal, spreadOf } from './support/stat
 import { busyBetween, startTrace } from './support/trace';
 
 const conversations = 1_000;
-const rounds = 5;
+const rounds = Number(process.env.BENCH_ROUNDS ?? 5);
 const cpuRates = [1, 4];
 const row = '[data-testid="item-contact"]';
 const bareRow = '[data-testid="bare-item"]';
@@ -187,12 +191,11 @@ async function coldStartSection(): Promise<void> {
     console.log(
       `  ${cpu}× CPU: refresh answers received before the first row ${formatSpread(before, '')}`,
     );
-    if (cpu === 1) {
+    if (cpu === Number(process.env.BENCH_TRACE_CPU ?? 1)) {
       // One more start, traced (tracing slows it, so it is not one of the rounds): where the
-      // main thread's time went from navigation to the painted row. BENCH_COLD_PROFILE names
-      // a file for the CPU profile of the same start.
+      // main thread's time went from navigation to the painted row.
       const profileTo = process.env.BENCH_COLD_PROFILE;
-      const traced = await openProfile(home.dir, { probe: { ready: row } });
+      const traced = await openProfile(home.dir, { probe: { ready: row, milestones }, cpu });
       try {
         if (profileTo) {
           await traced.cdp.send('Profiler.enable');
@@ -202,7 +205,10 @@ async function coldStartSection(): Promise<void> {
         const trace = await startTrace(traced.cdp);
         await traced.page.goto(app.appUrl);
         const paint = await firstPaint(traced.page);
-        const time = busyBetween(await trace.stop(), firstPaintMark, paint, 0, paint);
+        const traceEvents = await trace.stop();
+        const traceTo = process.env.BENCH_COLD_TRACE;
+        if (traceTo) writeFileSync(traceTo, JSON.stringify(traceEvents));
+        const time = busyBetween(traceEvents, firstPaintMark, paint, 0, paint);
         if (profileTo) {
           const { profile } = await traced.cdp.send('Profiler.stop');
           writeFileSync(profileTo, JSON.stringify(profile));
@@ -248,11 +254,23 @@ async function refreshSection(): Promise<void> {
   for (let round = 0; round < rounds; round++) {
     const opened = await openProfile(home.dir, { probe });
     try {
+      const profileTo = round === 0 ? process.env.BENCH_REFRESH_PROFILE : undefined;
+      if (profileTo) {
+        await opened.cdp.send('Profiler.enable');
+        await opened.cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+        await opened.cdp.send('Profiler.start');
+      }
       const trace = await startTrace(opened.cdp);
       await opened.page.goto(app.appUrl);
       await untilRefreshed(opened.page, home.conversations);
+      if (profileTo) {
+        const { profile } = await opened.cdp.send('Profiler.stop');
+        writeFileSync(profileTo, JSON.stringify(profile));
+      }
       const state = await probeOf(opened.page);
       const events = await trace.stop();
+      const traceTo = round === 0 ? process.env.BENCH_REFRESH_TRACE : undefined;
+      if (traceTo) writeFileSync(traceTo, JSON.stringify(events));
       const from = state.firstPaintAt ?? Number.NaN;
       const to = state.lastAnswerHandledAt ?? Number.NaN;
       const time = busyBetween(events, firstPaintMark, from, from, to);

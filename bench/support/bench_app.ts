@@ -35,7 +35,9 @@ export async function startBenchApp(): Promise<BenchApp> {
   process.env.VITE_SERVICE_ORIGIN = service.serviceUrl;
   process.env.VITE_SITE_ORIGIN = service.siteUrl;
   const outDir = mkdtempSync(join(tmpdir(), 'velmor-bench-'));
-  await build({ root: appDir, logLevel: 'error', build: { outDir, emptyOutDir: true } });
+  // BENCH_NO_MINIFY=1: readable function names in CPU profiles (sizes and times then differ).
+  const minify = process.env.BENCH_NO_MINIFY ? { minify: false } : {};
+  await build({ root: appDir, logLevel: 'error', build: { outDir, emptyOutDir: true, ...minify } });
   await buildBenchPages(outDir);
   const server: PreviewServer = await preview({
     root: appDir,
