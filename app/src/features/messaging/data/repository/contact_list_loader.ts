@@ -92,7 +92,7 @@ export class ContactListLoader {
     private readonly deliveryReceipt: DeliveryReceipt,
     private readonly handOutScheduler: FrameScheduler = beforeNextFrame,
   ) {
-    this.writes = new ConversationWrites(deps.contactLocalDataSource);
+    this.writes = new ConversationWrites(deps.contactLocalDataSource, deps.deletedMessages);
     this.snapshots = deps.contactListSnapshot ?? contactListSnapshot;
   }
 

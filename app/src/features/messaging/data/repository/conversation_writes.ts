@@ -1,6 +1,7 @@
 import type { ContactLocalDataSource } from '../data_source/local/contact_local_data_source';
 import type { ContactDataModel } from '../model/contact_data_model';
 import type { MessageDataModel } from '../model/message_data_model';
+import type { DeletedMessages } from '../message_store/deleted_messages';
 import { inBackground } from './messaging_repository_deps';
 
 /**
@@ -16,7 +17,10 @@ export class ConversationWrites {
   private readonly contacts = new Map<string | null, ContactDataModel>();
   private timer: ReturnType<typeof setTimeout> | null = null;
 
-  constructor(private readonly local: ContactLocalDataSource) {}
+  constructor(
+    private readonly local: ContactLocalDataSource,
+    private readonly deleted: DeletedMessages,
+  ) {}
 
   message(message: MessageDataModel): void {
     this.messages.push(message);
@@ -38,7 +42,10 @@ export class ConversationWrites {
   flush(): void {
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
-    const messages = this.messages;
+    // A message deleted while its copy waited here (through any repository) stays deleted.
+    const messages = this.messages.filter(
+      (m) => m.Message_Id === null || !this.deleted.has(m.Message_Id),
+    );
     const contacts = [...this.contacts.values()];
     this.messages = [];
     this.contacts.clear();

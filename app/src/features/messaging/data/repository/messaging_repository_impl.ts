@@ -57,7 +57,7 @@ export class MessagingRepositoryImpl implements MessagingRepository {
   private readonly stopListening: (() => void)[];
 
   constructor(private readonly deps: MessagingRepositoryDeps) {
-    this.writes = new ConversationWrites(deps.contactLocalDataSource);
+    this.writes = new ConversationWrites(deps.contactLocalDataSource, deps.deletedMessages);
     this.contacts = new ContactListLoader(deps, this.listeners, (message, token, userId) =>
       this.updateRecievedMessageStatus(message, token, userId),
     );

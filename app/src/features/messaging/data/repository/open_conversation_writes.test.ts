@@ -4,7 +4,9 @@ import { MessageSearchDao } from '../../../../data/local/db/message_search_dao';
 import { BetterSqliteAdapter } from '../../../../platform/node/better_sqlite_adapter';
 import type { SqlParams, SqliteAdapter, SqlStatement } from '../../../../platform/sqlite';
 import { DeleteMessageParam } from '../../domain/delete_message_param';
+import { GetAllContactListParams } from '../../domain/get_all_contact_list_params';
 import { GetLastMessageListParams } from '../../domain/get_last_message_list_params';
+import type { ContactDataModel } from '../model/contact_data_model';
 import type { DeleteMessageDataModel } from '../model/delete_message_data_model';
 import type { MessageDataModel } from '../model/message_data_model';
 import { MessagingRepositoryImpl } from './messaging_repository_impl';
@@ -135,24 +137,42 @@ describe('the open conversation stores a flood of messages a turn at a time', ()
 
   it('a message deleted in the burst that brought it stays deleted', async () => {
     const results = await open();
-    const deletes = new Results<DeleteMessageDataModel>();
-    repository.deleteMessage(
-      new DeleteMessageParam({
-        Message_Id: 'm1',
-        Target_User_Id: peer,
-        Sender_Mode: 'recive',
-        Delete_Both: 'false',
-        streamController: deletes.controller,
-      }),
-    );
-    await harness.waitSent('delete_message', 1);
-    harness.send(event(1));
-    harness.send({ Class: 'delete_message', Message_Id: 'm1', Target_User_Id: peer });
-    harness.send(event(2));
-    await until(() => deletes.got.length === 1 && results.got.length >= 2, 'the burst');
-    await quiet();
-    expect(ids(results.lastValue())).toEqual(['m2']);
-    const rows = await harness.deps.messagesLocalDataSource.getAllMessages(Number(peer));
-    expect(ids(rows)).toEqual(['m2']);
+    // As the registry wires them: the list, the conversation and the delete each have a
+    // repository of their own, and queues of their own.
+    const listing = new MessagingRepositoryImpl(harness.deps);
+    const deleting = new MessagingRepositoryImpl(harness.deps);
+    try {
+      const list = new Results<ContactDataModel[]>();
+      listing.getAllContactsList(
+        new GetAllContactListParams({
+          Class: 'get_current_user_list',
+          streamController: list.controller,
+        }),
+        LoadStrategy.remote,
+      );
+      await harness.waitSent('get_current_user_list', 1);
+      const deletes = new Results<DeleteMessageDataModel>();
+      deleting.deleteMessage(
+        new DeleteMessageParam({
+          Message_Id: 'm1',
+          Target_User_Id: peer,
+          Sender_Mode: 'recive',
+          Delete_Both: 'false',
+          streamController: deletes.controller,
+        }),
+      );
+      await harness.waitSent('delete_message', 1);
+      harness.send(event(1));
+      harness.send({ Class: 'delete_message', Message_Id: 'm1', Target_User_Id: peer });
+      harness.send(event(2));
+      await until(() => deletes.got.length === 1 && results.got.length >= 2, 'the burst');
+      await quiet();
+      expect(ids(results.lastValue())).toEqual(['m2']);
+      const rows = await harness.deps.messagesLocalDataSource.getAllMessages(Number(peer));
+      expect(ids(rows)).toEqual(['m2']);
+    } finally {
+      listing.dispose();
+      deleting.dispose();
+    }
   });
 });
