@@ -4,6 +4,8 @@ import type { ReactNode } from 'react';
 export interface BaseScreenProps {
   appBar?: ReactNode;
   drawer?: ReactNode;
+  /** Whether the drawer is in the page yet; see `MyScaffold`. */
+  drawerMounted?: boolean;
   resizeToAvoidBottomInset?: boolean;
   /** A screen that opens its own drawer passes the key it holds. */
   scaffoldKey?: ScaffoldKey;
@@ -19,6 +21,7 @@ export interface BaseScreenProps {
 export function BaseScreen({
   appBar,
   drawer,
+  drawerMounted,
   resizeToAvoidBottomInset,
   scaffoldKey,
   children,
@@ -28,6 +31,7 @@ export function BaseScreen({
     <MyScaffold
       appBar={appBar}
       drawer={drawer}
+      drawerMounted={drawerMounted}
       resizeToAvoidBottomInset={resizeToAvoidBottomInset}
       scaffoldKey={scaffoldKey}
       body={

@@ -60,6 +60,23 @@ describe('MyAppBar', () => {
     await userEvent.click(button);
     await waitFor(() => query('ion-menu.show-menu'));
   });
+
+  it('shows the menu button before a late drawer is added, and opens the drawer once it is', async () => {
+    const scaffold = (drawerMounted: boolean) => (
+      <MyScaffold
+        appBar={<MyAppBar title="Velmor" />}
+        drawer={<div className="drawer-body">منو</div>}
+        drawerMounted={drawerMounted}
+      />
+    );
+    root = mountIonic(scaffold(false));
+    const button = await waitFor(() => query('.vm-app-bar button'));
+    expect(query('ion-menu')).toBeNull();
+    // Tapped in the moment before the drawer is there: the tap is not lost.
+    await userEvent.click(button);
+    root.render(scaffold(true));
+    await waitFor(() => query('ion-menu.show-menu'));
+  });
 });
 
 describe('UtilsMessage.showToast', () => {

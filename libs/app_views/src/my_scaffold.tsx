@@ -20,6 +20,11 @@ export interface MyScaffoldProps {
   body?: ReactNode;
   /** Side drawer; under right-to-left text it opens from the right edge. */
   drawer?: ReactNode;
+  /**
+   * Whether the drawer is in the page yet (by default from the start). A drawer starts closed:
+   * a screen may add it after its first frame, its menu button standing from the start.
+   */
+  drawerMounted?: boolean;
 }
 
 interface VirtualKeyboardLike {
@@ -33,6 +38,7 @@ export function MyScaffold({
   scaffoldKey,
   body,
   drawer,
+  drawerMounted = true,
 }: MyScaffoldProps) {
   const contentId = `vm-scaffold-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   const [ownKey] = useState(() => new ScaffoldKey());
@@ -59,7 +65,7 @@ export function MyScaffold({
   return (
     <IonPage dir="rtl" className="vm-scaffold">
       <ScaffoldContext.Provider value={scope}>
-        {hasDrawer && (
+        {hasDrawer && drawerMounted && (
           <IonMenu
             ref={menuRef}
             side="start"

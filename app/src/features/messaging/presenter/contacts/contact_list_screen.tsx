@@ -4,6 +4,7 @@ import { textStyle } from '@velmor/design_system';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { BaseScreen } from '../../../../base/base_screen';
 import { afterFirstFrame } from '../../../../common/after_first_frame';
+import { useAfterFirstFrame } from '../../../../common/use_after_first_frame';
 import { useListen, useRead, useWatch } from '../../../../common/provider_hooks';
 import { locator } from '../../../../di/locator';
 import { NavigationServiceToken } from '../../../../nativation/navigation_service';
@@ -16,7 +17,7 @@ import type { ContactDataModel } from '../../data/model/contact_data_model';
 import { getBannersProvider } from '../banner/get_banners_provider';
 import { connectionStateProvider, showsConnecting } from '../providers/connection_state_provider';
 import { PageController } from '../banner/page_controller';
-import { LateDrawerMenu } from '../drawer/late_drawer_menu';
+import { DrawerMenu } from '../drawer/drawer_menu';
 import { openLazily } from '../open_lazily';
 import { getContactListProvider } from '../providers/get_contact_list_provider';
 import { getMyProfileProvider } from '../providers/get_profile_provider';
@@ -120,6 +121,9 @@ export function ContactListScreen() {
   const [receiver] = useState(shareReceiver);
   const { sharedItem, clearSharedItem } = useSharedItem(receiver);
   useSetupProviderListeners();
+  // The drawer starts closed: the first frame lays out and paints the conversations alone.
+  const [drawerMounted, setDrawerMounted] = useState(false);
+  useAfterFirstFrame(() => setDrawerMounted(true));
 
   // Opening the home screen clears the app's notifications from the tray.
   useEffect(() => {
@@ -188,7 +192,8 @@ export function ContactListScreen() {
           }
         />
       }
-      drawer={<LateDrawerMenu />}
+      drawer={<DrawerMenu />}
+      drawerMounted={drawerMounted}
     >
       <div className="vm-contact-list-screen" data-testid="contact-list-screen">
         <ContactList user={user} onTap={openConversation} bannerSlot={bannerSlot} />
