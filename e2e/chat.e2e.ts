@@ -315,9 +315,13 @@ test.describe('conversation', () => {
     await expect(again).toBeVisible();
     await expect(drop).toBeVisible();
     for (const control of [again, drop]) {
-      const box = await control.boundingBox();
-      expect(box?.width).toBeGreaterThanOrEqual(48);
-      expect(box?.height).toBeGreaterThanOrEqual(48);
+      // Measured once the sheet has slid in: mid-way a box can be a fraction of a pixel short.
+      await expect
+        .poll(async () => (await control.boundingBox())?.width ?? 0)
+        .toBeGreaterThanOrEqual(48);
+      await expect
+        .poll(async () => (await control.boundingBox())?.height ?? 0)
+        .toBeGreaterThanOrEqual(48);
     }
     expect(await sheet.evaluate((e) => getComputedStyle(e).direction)).toBe('rtl');
     // The sheet and the screen under it, in the light and the dark theme, any impact.

@@ -1,7 +1,6 @@
 import { IonNav } from '@ionic/react';
-import { BackActionContext } from '@velmor/app_views';
+import { BackActionContext, DialogHost } from '@velmor/app_views';
 import { useCallback, useEffect, useState, type ReactElement } from 'react';
-import { LateDialogHost } from './late_dialog_host';
 import type { NavigationService } from './navigation_service';
 
 export interface AppNavigatorProps {
@@ -24,7 +23,7 @@ export function AppNavigator({ navigationService, home }: AppNavigatorProps) {
       {/* The toolkit's own id for the page container: it hides the pages from assistive
           technology while a dialog, sheet or menu is open over them. */}
       <IonNav id="ion-view-container-root" ref={navRef} root={root} swipeGesture={false} />
-      <LateDialogHost />
+      <DialogHost />
     </BackActionContext.Provider>
   );
 }

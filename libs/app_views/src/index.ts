@@ -7,6 +7,7 @@ export * from './centered_progress';
 export * from './loading_spinner';
 export * from './country_code_suffix';
 export * from './dialog_extentions';
+export * from './dialog_host';
 export * from './dialog_toolbar';
 export * from './dialog_type';
 export * from './focus_return';

@@ -103,6 +103,7 @@ export function MessageList({
   const loadingEarlier = useRef(false);
   const atBottom = useRef(true);
   const lastTop = useRef(0);
+  const lastHeight = useRef(0);
   // The button's state as last set: a scroll event that leaves it as it is sets no state.
   const buttonShown = useRef(false);
   const showButton = useCallback((show: boolean) => {
@@ -133,8 +134,13 @@ export function MessageList({
     const offset = maxOffset - scroller.scrollTop;
     // Only a move towards older messages leaves the newest end: rows coming in below, or
     // being measured, put the newest message farther away without the user going anywhere.
+    // A move up while the content shrank is the offset following the content (rows measured
+    // shorter than guessed), not the user.
+    const height = scroller.scrollHeight;
+    const shrank = height < lastHeight.current;
+    lastHeight.current = height;
     if (offset <= nearBottomPx) atBottom.current = true;
-    else if (scroller.scrollTop < lastTop.current - 1) atBottom.current = false;
+    else if (!shrank && scroller.scrollTop < lastTop.current - 1) atBottom.current = false;
     lastTop.current = scroller.scrollTop;
     const atOldestEnd = maxOffset > 0 && scroller.scrollTop <= 0;
     if (atOldestEnd && onLoadEarlier && !loadingEarlier.current) {
