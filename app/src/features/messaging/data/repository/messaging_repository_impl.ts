@@ -234,11 +234,9 @@ export class MessagingRepositoryImpl implements MessagingRepository {
       localWork: () => {
         const id = params.Message_Id;
         if (id === null) return;
-        // Queued writes go first, so that a queued copy of the message does not come back.
-        this.writes.flush();
         inBackground('remove message', this.deps.messagesLocalDataSource.removeMessage(id));
-        // Every store drops it, the open conversation's too: otherwise the next result from
-        // that store would bring the deleted message back.
+        // Every store and every write queue drops it, the open conversation's too: otherwise
+        // the next result from that store, or a queued copy, would bring it back.
         this.deps.deletedMessages.announce(id);
       },
     });
