@@ -24,7 +24,9 @@ declare module 'vitest' {
  *                                        opened with ?p1=<token>: "open", "frame <text>", "close"
  *   POST /socket-send?p1=<token>         sends each text of the posted JSON list, as fast as the
  *                                        socket takes them, to the connections opened with it
- *   ws://…/<any path>?p1=<token>         a WebSocket that records and never answers
+ *   ws://…/<any path>?p1=<token>         a WebSocket that records and never answers; a token
+ *                                        starting with "refused-" is answered at once with the
+ *                                        service's notice of a refused token, then closed
  */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const requests = new Map<string, { range: string | null }[]>();
@@ -51,6 +53,11 @@ export default async function setup(project: TestProject): Promise<() => Promise
       live.delete(socket);
       events.push('close');
     });
+    if (token.startsWith('refused-')) {
+      const refused = 'Faild_Token_Level_1';
+      socket.send(JSON.stringify({ Class: 'server_message', Message: refused, Status: refused }));
+      socket.close(4001, refused);
+    }
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   project.provide('downloadServerPort', (server.address() as AddressInfo).port);

@@ -1,7 +1,7 @@
 import { LoadingSpinner, MyAppBar, ScaffoldKey, showError, showSuccess } from '@velmor/app_views';
 import type { GeneralError } from '@velmor/data';
 import { textStyle } from '@velmor/design_system';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { BaseScreen } from '../../../../base/base_screen';
 import { afterFirstFrame } from '../../../../common/after_first_frame';
 import { useAfterFirstFrame } from '../../../../common/use_after_first_frame';
@@ -162,13 +162,26 @@ export function ContactListScreen() {
       void unread.getUnreadMessages();
       void userStatus.sendUserStatus(true);
       void bannerList.getBanners();
-      void serverMessages.subscribForServerMessages();
     }
     return () => {
       unmounted = true;
       cancelLater?.();
     };
-  }, [contactList, profile, unread, userStatus, bannerList, serverMessages]);
+  }, [contactList, profile, unread, userStatus, bannerList]);
+
+  // The connection opens as this screen is built, and its first frame can be the service's
+  // notice (a refused token is answered at once): the subscription must be listening before
+  // any frame can come, or the user is left on a list that never comes to life.
+  useLayoutEffect(() => {
+    let unmounted = false;
+    queueMicrotask(() => {
+      if (!unmounted && contactList.hasAccessToken())
+        void serverMessages.subscribForServerMessages();
+    });
+    return () => {
+      unmounted = true;
+    };
+  }, [contactList, serverMessages]);
 
   const openConversation = useCallback(
     (contact: ContactDataModel) => {
