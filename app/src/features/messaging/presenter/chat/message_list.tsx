@@ -220,7 +220,7 @@ export function MessageList({
         increaseViewportBy={{ top: 200, bottom: 100 }}
         // Rows are drawn ahead in the direction of scrolling, many at a time: a fling then
         // redraws the list every few dozen frames instead of in every frame.
-        overscan={{ main: 3000, reverse: 1200 }}
+        overscan={{ main: 4500, reverse: 1500 }}
         scrollerRef={scrollerRef}
       />
       <LoadingIndicator isLoading={isLoading} />
