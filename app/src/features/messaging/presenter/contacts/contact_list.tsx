@@ -5,6 +5,7 @@ import type { UserDataModel } from '../../../authentication/data/model/user_data
 import type { ContactDataModel } from '../../data/model/contact_data_model';
 import { getContactListProvider } from '../providers/get_contact_list_provider';
 import { contactRevision, ItemContact } from './item_contact';
+import { RowElements } from './row_elements';
 import { useRowWindow } from './use_row_window';
 import './contact_list.css';
 
@@ -39,7 +40,9 @@ export function ContactList({ user, onTap, bannerSlot }: ContactListProps) {
       case 'success':
         return (
           <ContactRows
-            rows={contacts.value ?? []}
+            // The loader hands out the same list changed in place: a copy per state tells
+            // the rows that this is a new list.
+            rows={contacts.value ? [...contacts.value] : []}
             bannerSlot={bannerSlot}
             user={user}
             onTap={onTap}
@@ -90,21 +93,27 @@ export function ContactRows({ rows, user, onTap, bannerSlot }: ContactRowsProps)
     ahead: drawAhead,
     firstScreenful,
   });
+  // A row's revision is worked out once per list, not at every step of a scroll.
+  const elements = useMemo(
+    () =>
+      new RowElements((index) => {
+        const contact = rows[index];
+        return (
+          <ItemContact
+            key={contact.User_Id ?? `row-${index}`}
+            contact={contact}
+            revision={contactRevision(contact)}
+            picture={contact.Pic_Profile}
+            user={user}
+            onTap={onTap}
+            top={index * contactRowHeight}
+          />
+        );
+      }),
+    [rows, user, onTap],
+  );
   const drawn: ReactElement[] = [];
-  for (let index = first; index < end; index++) {
-    const contact = rows[index];
-    drawn.push(
-      <ItemContact
-        key={contact.User_Id ?? `row-${index}`}
-        contact={contact}
-        revision={contactRevision(contact)}
-        picture={contact.Pic_Profile}
-        user={user}
-        onTap={onTap}
-        top={index * contactRowHeight}
-      />,
-    );
-  }
+  for (let index = first; index < end; index++) drawn.push(elements.of(index));
   return (
     <div
       className="vm-contact-list-body"
