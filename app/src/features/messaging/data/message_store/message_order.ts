@@ -30,8 +30,11 @@ export function compareMessagesNewestFirst(a: Ordered, b: Ordered): number {
   const composedA = a.tempId !== null;
   const composedB = b.tempId !== null;
   if (composedA || composedB) return composedA === composedB ? 0 : composedA ? -1 : 1;
-  const ida = a.Message_Id;
-  const idb = b.Message_Id;
+  return compareIdsNewestFirst(a.Message_Id, b.Message_Id);
+}
+
+/** The service's message ids, the later (higher) first; one without an id before any with one. */
+export function compareIdsNewestFirst(ida: string | null, idb: string | null): number {
   if (!hasId(ida)) return hasId(idb) ? -1 : 0;
   if (!hasId(idb)) return 1;
   return compareIds(idb, ida);

@@ -2,7 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { UserDataModel } from '../../../authentication/data/model/user_data_model';
 import { ContactDataModel } from '../model/contact_data_model';
 import { MessageDataModel } from '../model/message_data_model';
-import { contactBelongsToMessage, ContactsByPeer, getMessageContact } from './contact_list';
+import {
+  contactBelongsToMessage,
+  ContactsByPeer,
+  getMessageContact,
+  sortContactsByDate,
+} from './contact_list';
 
 const me = new UserDataModel({ User_Id: '1' });
 const listed = ['1', '2', '3'].map((id) => new ContactDataModel({ User_Id: id }));
@@ -44,5 +49,30 @@ describe('ContactsByPeer', () => {
     contacts.push(new ContactDataModel({ User_Id: '9' }));
     contacts.reverse();
     check();
+  });
+});
+
+describe('sortContactsByDate', () => {
+  it('puts the newest first, and within one second the later message of the service', () => {
+    const contact = (User_Id: string, Date_Time: string | null, Message_Id: string | null) =>
+      new ContactDataModel({ User_Id, Date_Time, Message_Id });
+    // Heard of in this order; three last messages share a second, one is undated.
+    const contacts = [
+      contact('undated', null, '50'),
+      contact('earlier', '2024/01/01 10:00:01', '70'),
+      contact('id 3', '2024/01/01 10:00:02', '3'),
+      contact('id 9', '2024/01/01 10:00:02', '9'),
+      contact('id 10', '2024/01/01 10:00:02', '10'),
+      contact('being sent', '2024/01/01 10:00:02', null),
+    ];
+    sortContactsByDate(contacts);
+    expect(contacts.map((c) => c.User_Id)).toEqual([
+      'being sent',
+      'id 10',
+      'id 9',
+      'id 3',
+      'earlier',
+      'undated',
+    ]);
   });
 });

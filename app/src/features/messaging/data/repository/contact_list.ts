@@ -1,15 +1,25 @@
 import type { UserDataModel } from '../../../authentication/data/model/user_data_model';
 import type { ContactDataModel } from '../model/contact_data_model';
 import type { MessageDataModel } from '../model/message_data_model';
+import { compareIdsNewestFirst } from '../message_store/message_order';
 import { compareNewestFirst } from '../model/newest_first';
 import { ContactListMessages } from './contact_list_messages';
 
 /** The title of the conversation with oneself. */
 export const ownMessagesTitle = 'پیام های خودم';
 
+/**
+ * Newest first by the last message's `Date_Time`; within one second, the conversation whose
+ * last message the service numbered later first (else those written in the same second stand
+ * in the order they were heard of, the oldest on top).
+ */
+function compareContactsNewestFirst(a: ContactDataModel, b: ContactDataModel): number {
+  return compareNewestFirst(a, b) || compareIdsNewestFirst(a.Message_Id, b.Message_Id);
+}
+
 /** Sorts in place, newest first. */
 export function sortContactsByDate(contacts: ContactDataModel[]): void {
-  contacts.sort(compareNewestFirst);
+  contacts.sort(compareContactsNewestFirst);
 }
 
 export function copyMessageToContact(
