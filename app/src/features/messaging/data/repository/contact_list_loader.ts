@@ -171,7 +171,7 @@ export class ContactListLoader {
       // Sorted as the rest of the app sorts (the table's order of texts may differ from it).
       sortContactsByDate(first);
       if (whole || first.length < firstScreenful) {
-        pushResponse(params, DataResponse.success(first, { local: true }));
+        pushResponse(params, DataResponse.success([...first], { local: true }));
         this.keepSnapshot(first);
         return first;
       }
@@ -179,7 +179,7 @@ export class ContactListLoader {
       performance.mark('velmor:list-first-screenful-read');
       const contacts = [...first, ...taken(await local.getContactsAfterNewest(firstScreenful))];
       sortContactsByDate(contacts);
-      pushResponse(params, DataResponse.success(contacts, { local: true }));
+      pushResponse(params, DataResponse.success([...contacts], { local: true }));
       performance.mark('velmor:list-read');
       this.keepSnapshot(contacts);
       return contacts;
@@ -200,7 +200,8 @@ export class ContactListLoader {
     const messages = new ContactListMessages(userId);
     let byPeer: ContactsByPeer | null = null;
     // Changed conversations are sorted and handed out once per frame, however many answers
-    // came in it; an answer that changes nothing costs neither.
+    // came in it; an answer that changes nothing costs neither. Every list handed out is a
+    // copy: this one goes on changing, and a view tells a new list by its identity.
     let handOutDue = false;
     const handOut = (
       contacts: ContactDataModel[],
@@ -211,7 +212,7 @@ export class ContactListLoader {
       this.handOutScheduler(() => {
         handOutDue = false;
         sortContactsByDate(contacts);
-        push(DataResponse.success(contacts));
+        push(DataResponse.success([...contacts]));
         this.keepSnapshot(contacts);
       });
     };

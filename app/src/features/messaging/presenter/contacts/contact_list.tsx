@@ -40,9 +40,7 @@ export function ContactList({ user, onTap, bannerSlot }: ContactListProps) {
       case 'success':
         return (
           <ContactRows
-            // The loader hands out the same list changed in place: a copy per state tells
-            // the rows that this is a new list.
-            rows={contacts.value ? [...contacts.value] : []}
+            rows={contacts.value ?? []}
             bannerSlot={bannerSlot}
             user={user}
             onTap={onTap}
