@@ -122,10 +122,20 @@ describe('ChatListScreen', () => {
       expect(new Set(receipts.map((f) => f.Message_Id)).size).toBe(count);
       // The newest message is drawn at the bottom, where the list stayed.
       const scroller = document.querySelector<HTMLElement>('.vm-chat-list-scroller')!;
-      await vi.waitUntil(
-        () => scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop < 2,
-        { timeout: 30_000 },
-      );
+      await vi
+        .waitUntil(() => scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop < 2, {
+          timeout: 30_000,
+        })
+        .catch((error: unknown) => {
+          // Where the list stopped, for the one reading a failure.
+          const button = document.querySelector('[data-testid="scroll-to-bottom"]') !== null;
+          throw new Error(
+            `not at the newest end: scrollTop ${scroller.scrollTop}, scrollHeight ` +
+              `${scroller.scrollHeight}, clientHeight ${scroller.clientHeight}, rows drawn ` +
+              `${rowIds().join(',')}, scroll-to-bottom button ${button ? 'shown' : 'hidden'}`,
+            { cause: error },
+          );
+        });
       await vi.waitUntil(() => rowIds().at(-1) === String(count), { timeout: 30_000 });
       // The rows drawn are the newest ones, one after another.
       const drawn = rowIds().map(Number);
