@@ -2,27 +2,27 @@ import { expect, test, type Browser, type Locator, type Page } from '@playwright
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { expectNoA11yViolations, expectNoSeriousA11yViolations } from './support/accessibility';
-import { signInThroughApp } from './support/app_session';
+import { signInThroughAppWithToken } from './support/app_session';
 import { leaveConversation, openConversation, row } from './support/conversation';
 import { refusedOnceFileName, siteUrl } from './support/endpoints';
 import { freshMobile, playUser, sendText, type PlayedUser } from './support/service_users';
+import { tapLogFromNow, type TapLog } from './support/socket_tap_client';
 
 interface AppUser {
   page: Page;
   typed: string;
   /** The same user on a second device: the user's id, and a way to set scenes up. */
   device: PlayedUser;
-  /** History requests the app wrote to its socket so far. */
-  history: { count: number; ended: boolean };
+  /** History requests the app wrote to its socket since it signed in. */
+  history: HistoryRequests;
 }
 
 async function appUser(browser: Browser): Promise<AppUser> {
   const context = await browser.newContext();
   const page = await context.newPage();
-  const typed = freshMobile();
-  const history = historyRequests(page);
-  await signInThroughApp(page, typed);
-  return { page, typed, device: await playUser(typed), history };
+  const log = await tapLogFromNow();
+  const { typed, token } = await signInThroughAppWithToken(page, freshMobile());
+  return { page, typed, device: await playUser(typed), history: historyRequests(log.of(token)) };
 }
 
 /** Two users whose lists both hold their conversation (B greeted A from B's other device). */
@@ -121,19 +121,25 @@ function progressSeen(page: Page): Promise<string[]> {
   ]);
 }
 
-/** Counts the history requests the page writes to its socket, and sees the service's "end". */
-function historyRequests(page: Page): { count: number; ended: boolean } {
-  const seen = { count: 0, ended: false };
-  page.on('websocket', (ws) => {
-    ws.on('framesent', ({ payload }) => {
-      if (typeof payload === 'string' && payload.includes('"get_messages_last"')) seen.count++;
-    });
-    ws.on('framereceived', ({ payload }) => {
-      if (typeof payload === 'string' && /"get_messages_last".*"end"/.test(payload))
-        seen.ended = true;
-    });
-  });
-  return seen;
+interface HistoryRequests {
+  /** How many history requests the app has written. */
+  count(): Promise<number>;
+  /** Whether the service has answered one with its "end". */
+  ended(): Promise<boolean>;
+}
+
+/** Counts the history requests in `log`, the app's connections, and sees the service's "end". */
+function historyRequests(log: TapLog): HistoryRequests {
+  return {
+    count: async () =>
+      (await log.frames({ direction: 'sent' })).filter((f) =>
+        f.text.includes('"get_messages_last"'),
+      ).length,
+    ended: async () =>
+      (await log.frames({ direction: 'received' })).some((f) =>
+        /"get_messages_last".*"end"/.test(f.text),
+      ),
+  };
 }
 
 async function longPress(item: Locator): Promise<Locator> {
@@ -395,7 +401,7 @@ test.describe('conversation', () => {
     const [a, b] = await pair(browser);
     for (let i = 1; i <= 40; i++) await sendText(b.device, a.device.userId, `پیام شماره ${i}`);
     const requests = a.history;
-    const before = requests.count;
+    const before = await requests.count();
     await openConversation(a.page, b.device.userId);
     const scroller = a.page.locator('.vm-chat-list-scroller');
     const list = a.page.getByTestId('message-list');
@@ -432,18 +438,18 @@ test.describe('conversation', () => {
     await expect(async () => {
       await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
       await scroller.evaluate((el) => el.scrollTo({ top: 1 }));
-      expect(requests.ended).toBe(true);
+      expect(await requests.ended()).toBe(true);
     }).toPass({ timeout: 20_000 });
-    expect(requests.count - before).toBeGreaterThanOrEqual(2);
+    expect((await requests.count()) - before).toBeGreaterThanOrEqual(2);
     await a.page.waitForTimeout(1_000);
-    const asked = requests.count;
+    const asked = await requests.count();
     for (let i = 0; i < 3; i++) {
       await scroller.evaluate((el) => el.scrollTo({ top: 200 }));
       await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
       // Longer than the two 400 ms waits of a page.
       await a.page.waitForTimeout(1_000);
     }
-    expect(requests.count).toBe(asked);
+    expect(await requests.count()).toBe(asked);
 
     await expect(a.page.getByTestId('scroll-to-bottom')).toBeVisible();
     await a.page.getByTestId('scroll-to-bottom').click();

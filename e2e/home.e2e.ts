@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/accessibility';
 import { signInThroughApp, signInThroughAppWithToken } from './support/app_session';
 import {
@@ -9,6 +9,7 @@ import {
   sendText,
   type PlayedUser,
 } from './support/service_users';
+import { expect, test } from './support/socket_tap_client';
 import { expectTouchTargets } from './support/touch_targets';
 
 const loginScreen = (page: Page) => page.getByTestId('login-screen');
@@ -175,26 +176,23 @@ test.describe('conversation list', () => {
     peer.socket.close();
   });
 
-  test('a malformed banner leaves the conversations in sight', async ({ page }) => {
+  test('a malformed banner leaves the conversations in sight', async ({ page, tap }) => {
     // The service's first banner arrives with a picture of the wrong type; the rest are dropped.
-    await page.routeWebSocket(/\/wschat_mob_v2/, (ws) => {
-      const server = ws.connectToServer();
-      let banners = 0;
-      server.onMessage((message) => {
-        const frame = JSON.parse(String(message)) as Record<string, unknown>;
-        if (frame.Class !== 'get_banner_1') return ws.send(message);
-        if (banners++ === 0) ws.send(JSON.stringify({ ...frame, Url_Image: 7 }));
-      });
-    });
+    await tap.rewrite({ kind: 'get_banner_1', first: { Url_Image: 7 }, dropRest: true });
+    const log = await tap.logFromNow();
     // The conversation is there before the app starts, as the banner's refusal comes.
     const me = await playUser();
     const peer = await playUser();
     await sendText(peer, me.userId, 'هنوز اینجا هستم');
-    await signInThroughApp(page, `0${me.mobile.slice(2)}`);
+    const { token } = await signInThroughAppWithToken(page, `0${me.mobile.slice(2)}`);
     await expect(row(page, peer)).toContainText('هنوز اینجا هستم');
     // The banners' view model is in its error state: the slot is the empty one.
     await expect(page.getByTestId('banner-slot')).toHaveClass('vm-contact-list-banner-empty');
     await expect(page.getByTestId('home-slider')).toHaveCount(0);
+    // What the app got of the banners was the malformed one alone.
+    const banners = await log.of(token).frames({ direction: 'received', kind: 'get_banner_1' });
+    const pictures = banners.map((f) => (JSON.parse(f.text) as { Url_Image: unknown }).Url_Image);
+    expect(new Set(pictures)).toEqual(new Set([7]));
     me.socket.close();
     peer.socket.close();
   });

@@ -1,14 +1,13 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { WebSocket } from 'ws';
+import type { Locator, Page } from '@playwright/test';
 import { silentLogger } from '../service/src/log';
 import { startService, type RunningService } from '../service/src/server';
 import { signInConnected } from '../service/src/testing/client';
 import { expectNoSeriousA11yViolations } from './support/accessibility';
 import { signInThroughApp } from './support/app_session';
-import { e2eSmsCode, serviceUrl } from './support/endpoints';
+import { e2eSmsCode, tapUrl } from './support/endpoints';
 import {
   freshMobile,
   international,
@@ -17,6 +16,7 @@ import {
   sendText,
   type PlayedUser,
 } from './support/service_users';
+import { expect, test, type SocketTap } from './support/socket_tap_client';
 
 const connectingTitle = 'در حال اتصال...';
 const title = (page: Page) => page.getByTestId('contact-list-title');
@@ -27,17 +27,16 @@ const receiptOf = (item: Locator): Locator => item.locator('img[data-asset^="ass
 /**
  * A development service of this test's own, which it can stop and start again with its data (a
  * folder, not memory), so the shared one stays up for the other tests. The app, built for the
- * shared service, reaches this one through the page's routes: its HTTP requests are fetched from
- * here, and its WebSocket is relayed to here — refused, as a stopped service refuses, while this
- * one is stopped.
+ * socket tap in front of the shared service, reaches this one instead: its HTTP requests are
+ * fetched from here through the page's routes, and the tap relays its WebSocket connections
+ * here — refused, as a stopped service refuses, while this one is stopped.
  */
 class PrivateService {
   private running: RunningService | null = null;
   private port = 0;
   private readonly dataDir = mkdtempSync(join(tmpdir(), 'velmor-e2e-'));
-  private readonly relays = new Set<WebSocket>();
-  /** Connections the app tried while this service was stopped. */
-  refused = 0;
+
+  constructor(private readonly tap: SocketTap) {}
 
   async start(): Promise<void> {
     this.running = await startService({
@@ -51,10 +50,10 @@ class PrivateService {
     this.port = Number(new URL(this.running.serviceUrl).port);
   }
 
+  /** Stopping closes the app's live connection too: the tap closes the app's side after it. */
   async stop(): Promise<void> {
     const running = this.running;
     this.running = null;
-    for (const relay of this.relays) relay.terminate();
     await running?.stop();
   }
 
@@ -67,46 +66,31 @@ class PrivateService {
     return `http://127.0.0.1:${this.port}`;
   }
 
+  /** Connections the app tried while this service was stopped. */
+  refused(): Promise<number> {
+    return this.tap.refused();
+  }
+
   async route(page: Page): Promise<void> {
-    await page.route(`${serviceUrl}/api/**`, async (route) => {
-      const target = route.request().url().replace(serviceUrl, this.url);
+    await page.route(`${tapUrl}/api/**`, async (route) => {
+      const target = route.request().url().replace(tapUrl, this.url);
       try {
         await route.fulfill({ response: await route.fetch({ url: target }) });
       } catch {
         await route.abort('connectionrefused');
       }
     });
-    await page.routeWebSocket(/\/wschat_mob_v2/, async (ws) => {
-      const url = new URL(ws.url());
-      url.port = String(this.port);
-      const upstream = new WebSocket(url.href);
-      const opened = await new Promise<boolean>((resolve) => {
-        upstream.once('open', () => resolve(true));
-        upstream.once('error', () => resolve(false));
-      });
-      // Closed before it ever opens: what the page sees of a refused connection.
-      if (!opened) {
-        this.refused += 1;
-        return ws.close();
-      }
-      this.relays.add(upstream);
-      ws.onMessage((message) => upstream.send(message));
-      ws.onClose(() => upstream.close());
-      upstream.on('message', (data) => ws.send(data.toString()));
-      upstream.on('close', () => {
-        this.relays.delete(upstream);
-        void ws.close().catch(() => undefined);
-      });
-    });
+    await this.tap.upstream(this.port);
   }
 }
 
 test.describe('the home screen, live', () => {
   test('the app bar says it is connecting while the service is away, and its title returns when it is back', async ({
     page,
+    tap,
   }) => {
     test.setTimeout(90_000);
-    const service = new PrivateService();
+    const service = new PrivateService(tap);
     await service.start();
     try {
       await service.route(page);
@@ -121,7 +105,7 @@ test.describe('the home screen, live', () => {
       await page.screenshot({ path: '/tmp/velmor-home-connecting.png' });
       await expectNoSeriousA11yViolations(page);
       // Attempts keep failing while it is away: the title does not come back meanwhile.
-      await expect.poll(() => service.refused, { timeout: 20_000 }).toBeGreaterThanOrEqual(2);
+      await expect.poll(() => service.refused(), { timeout: 20_000 }).toBeGreaterThanOrEqual(2);
       await expect(title(page)).toHaveText(connectingTitle);
 
       await service.start();

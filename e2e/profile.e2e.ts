@@ -1,8 +1,9 @@
 import { deflateSync } from 'node:zlib';
 import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
 import { expectNoA11yViolations } from './support/accessibility';
-import { signInThroughApp } from './support/app_session';
+import { signInThroughApp, signInThroughAppWithToken } from './support/app_session';
 import { freshMobile, playUser, type PlayedUser } from './support/service_users';
+import { tapLogFromNow } from './support/socket_tap_client';
 
 // ---- pictures the tests pick ----
 
@@ -106,18 +107,6 @@ async function secondPage(browser: Browser): Promise<Page> {
 }
 
 const drawerAvatar = (page: Page): Locator => drawer(page).locator('.vm-drawer-avatar img');
-
-/** Every request of `kind` the app writes to its WebSockets from now on, parsed. */
-function sentFrames(page: Page, kind: string): Record<string, unknown>[] {
-  const frames: Record<string, unknown>[] = [];
-  page.on('websocket', (socket) =>
-    socket.on('framesent', ({ payload }) => {
-      const frame = JSON.parse(String(payload)) as Record<string, unknown>;
-      if (frame.Class === kind) frames.push(frame);
-    }),
-  );
-  return frames;
-}
 
 // ---- the scenarios ----
 
@@ -239,9 +228,11 @@ test.describe('add contact', () => {
   test('by number and by user name lands in the conversation; unknown and malformed numbers keep the form', async ({
     page,
   }) => {
-    const searches = sentFrames(page, 'search_user');
-    const adds = sentFrames(page, 'add_to_current_user_list');
-    await signInThroughApp(page);
+    // Requests of this page's connections from now on, as the app wrote them.
+    const log = await tapLogFromNow();
+    const { token } = await signInThroughAppWithToken(page);
+    const searches = () => log.of(token).sent('search_user');
+    const adds = () => log.of(token).sent('add_to_current_user_list');
     const peerTyped = freshMobile();
     const peer = await playUser(peerTyped);
     await peer.socket.ask(
@@ -271,7 +262,7 @@ test.describe('add contact', () => {
     await expect(dialog(page)).toHaveCount(0);
     await screenshot(page, 'add-contact-invalid');
     await expectAccessible(page);
-    expect(searches).toEqual([]);
+    expect(await searches()).toEqual([]);
 
     // An unknown number: the error dialog, the form as it was.
     await number.fill('09990000000');
@@ -287,11 +278,11 @@ test.describe('add contact', () => {
     await add.click();
     await expect(page.getByTestId('chat-app-bar')).toContainText('علی رضایی');
     await expect(screen).toHaveCount(0);
-    expect(searches.at(-1)).toMatchObject({
+    expect((await searches()).at(-1)).toMatchObject({
       Search_Mobile: `98${peerTyped.slice(1)}`,
       Search_User_Name: '',
     });
-    expect(adds.map((f) => f.Target_User_Id)).toEqual([peer.userId]);
+    expect((await adds()).map((f) => f.Target_User_Id)).toEqual([peer.userId]);
     await page.getByTestId('chat-app-bar').getByRole('button', { name: 'بازگشت' }).click();
     await expect(page.getByTestId('contact-list-screen')).toBeVisible();
     await expect(page.getByTestId('chat-app-bar')).toHaveCount(0);
@@ -301,7 +292,7 @@ test.describe('add contact', () => {
     await userName.fill(`user${peer.userId}`);
     await add.click();
     await expect(page.getByTestId('chat-app-bar')).toContainText('علی رضایی');
-    expect(searches.at(-1)).toMatchObject({
+    expect((await searches()).at(-1)).toMatchObject({
       Search_Mobile: '',
       Search_User_Name: `user${peer.userId}`,
     });
