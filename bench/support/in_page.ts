@@ -78,16 +78,23 @@ export function probeScript(options: ProbeOptions): string {
 
   if (options.socket) {
     const answer = /"Class"\\s*:\\s*"(message|get_profile)"/i;
-    const Native = window.WebSocket;
-    window.WebSocket = class extends Native {
-      constructor(url, protocols) {
-        super(url, protocols);
-        this.addEventListener('open', () => bench.socketOpenedAt.push(performance.now()));
+    const listRequest = /"Class"\\s*:\\s*"get_current_user_list"/;
+    // The app's WebSocket lives in a worker of its own: what the page hears of it are the
+    // worker's messages (frames come over in batches), what it says are its commands.
+    const NativeWorker = window.Worker;
+    window.Worker = class extends NativeWorker {
+      constructor(url, options) {
+        super(url, options);
+        if (!String(url).includes('socket_worker')) return;
         // Registered before the app's own listener; the time is taken once the frame drawn
-        // after the answer's task is painted.
+        // after the answers' task is painted.
         this.addEventListener('message', (event) => {
-          if (typeof event.data !== 'string' || !answer.test(event.data)) return;
-          bench.answers += 1;
+          const message = event.data;
+          if (message.type === 'open') bench.socketOpenedAt.push(performance.now());
+          if (message.type !== 'frames') return;
+          const answers = message.texts.filter((text) => answer.test(text)).length;
+          if (answers === 0) return;
+          bench.answers += answers;
           if (bench.answerFramePending) return;
           bench.answerFramePending = true;
           afterThisTask(() => requestAnimationFrame(() => afterThisTask(() => {
@@ -96,11 +103,11 @@ export function probeScript(options: ProbeOptions): string {
           })));
         });
       }
-      send(data) {
-        if (typeof data === 'string' && /"Class"\\s*:\\s*"get_current_user_list"/.test(data)) {
+      postMessage(message, transfer) {
+        if (message && message.type === 'send' && listRequest.test(message.text)) {
           bench.listRequestsAt.push(performance.now());
         }
-        super.send(data);
+        super.postMessage(message, transfer);
       }
     };
   }
