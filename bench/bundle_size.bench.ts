@@ -1,7 +1,7 @@
 // The JavaScript a user waits for: what is requested before the first paint of the sign-in
 // screen (nobody signed in) and of the conversation list (signed in), gzip, each round in a
 // browser of its own with an empty cache. The main thread's scripts are one figure; the
-// database worker's scripts and the WebAssembly are figures of their own.
+// workers' scripts (the database's, the socket's) and the WebAssembly are figures of their own.
 import { gzipSync } from 'node:zlib';
 import type { Request } from 'playwright';
 import { startBenchApp } from './support/bench_app';
@@ -47,7 +47,12 @@ async function loadedBeforePaint(seed: string | null, url: string, ready: string
       await response.finished();
       // Requested before the frame was painted (times of the same clock, in ms since 1970).
       if (request.timing().startTime > timeOrigin + paintedAt) continue;
-      const gzip = gzipSync(await response.body(), { level: 9 }).length;
+      // A worker that ended soon after it started (the socket's, when the service hangs up on
+      // a signed-out page) takes its script's body with it: the same file is fetched again.
+      const body = await response
+        .body()
+        .catch(async () => (await opened.context.request.get(request.url())).body());
+      const gzip = gzipSync(body, { level: 9 }).length;
       if (wasm) loaded.wasm += gzip;
       else if (pageScripts.has(request.url()) && !workers.has(request.url())) {
         loaded.main += gzip;
@@ -79,7 +84,7 @@ try {
     const wasm = spreadOf(all.map((l) => l.wasm));
     console.log(`${screen}, requested before its first paint (gzip):`);
     console.log(`  main-thread scripts   ${figure((l) => l.main)}, ${all[0].mainFiles} files`);
-    console.log(`  database worker       ${figure((l) => l.worker)}`);
+    console.log(`  worker scripts        ${figure((l) => l.worker)}`);
     console.log(`  WebAssembly           ${figure((l) => l.wasm)}`);
     if (url === app.bareUrl) continue;
     reportGoal({
