@@ -144,8 +144,11 @@ export class ContactsByPeer {
   }
 }
 
-/** What a conversation row shows and stores of its last message, its count and its title. */
-export function conversationFingerprint(contact: ContactDataModel): string {
+/**
+ * What a conversation row stores of its last message and its title. Its unread count is not
+ * stored: each load counts it anew.
+ */
+function storedConversationFingerprint(contact: ContactDataModel): string {
   return [
     contact.Message_Id,
     contact.Date_Time,
@@ -159,8 +162,22 @@ export function conversationFingerprint(contact: ContactDataModel): string {
     contact.archive,
     contact.File_Src,
     contact.Tag_Name,
-    contact.unreadCount ?? 0,
   ].join('\u0000');
+}
+
+/**
+ * What `apply` changed of `contact`: what the row stores (worth a write) and what it shows
+ * (worth handing the list out). A row whose unread count alone changed is redrawn, not stored.
+ */
+export function conversationChange(
+  contact: ContactDataModel,
+  apply: () => void,
+): { stored: boolean; shown: boolean } {
+  const stored = storedConversationFingerprint(contact);
+  const unread = contact.unreadCount ?? 0;
+  apply();
+  const storedChanged = storedConversationFingerprint(contact) !== stored;
+  return { stored: storedChanged, shown: storedChanged || (contact.unreadCount ?? 0) !== unread };
 }
 
 /**

@@ -28,7 +28,7 @@ import { ContactListMessages } from './contact_list_messages';
 import {
   applyLastMessage,
   ContactsByPeer,
-  conversationFingerprint,
+  conversationChange,
   sortContactsByDate,
   titleOwnConversation,
 } from './contact_list';
@@ -249,17 +249,17 @@ export class ContactListLoader {
                 contact.archive ??= message.archive;
                 if (contact.Sender_Id !== userId) contact.Web_Rec ??= message.Web_Rec;
               }
-              const before = conversationFingerprint(contact);
-              applyLastMessage(messages, contact, user);
-              const changed = conversationFingerprint(contact) !== before;
+              const changed = conversationChange(contact, () =>
+                applyLastMessage(messages, contact, user),
+              );
               // The row's own last message, unchanged (every conversation of a start-up
-              // refresh that nothing happened to): stored already, shown already.
-              if (changed || !shown) this.writes.message(message);
-              if (changed) {
-                // Offline and at the next start the list shows what is stored.
-                if (contact.Message_Id === message.Message_Id) this.writes.contact(contact);
-                handOut(contacts, push);
+              // refresh that nothing happened to, its unread count aside): stored already.
+              if (changed.stored || !shown) this.writes.message(message);
+              // Offline and at the next start the list shows what is stored.
+              if (changed.stored && contact.Message_Id === message.Message_Id) {
+                this.writes.contact(contact);
               }
+              if (changed.shown) handOut(contacts, push);
             }
           } else {
             this.writes.message(message);
@@ -340,16 +340,17 @@ export class ContactListLoader {
     let changed = false;
     for (const contact of contacts) {
       if (!conversations.includes(contact.User_Id)) continue;
-      const before = conversationFingerprint(contact);
-      if (message !== null) applyLastMessage(messages, contact, user);
-      if (contact.Message_Id === id) {
-        contact.Web_Rec = status.Web_Rec;
-        contact.Readed = status.Readed;
-        contact.archive = status.archive;
-      }
-      if (conversationFingerprint(contact) === before) continue;
+      const change = conversationChange(contact, () => {
+        if (message !== null) applyLastMessage(messages, contact, user);
+        if (contact.Message_Id === id) {
+          contact.Web_Rec = status.Web_Rec;
+          contact.Readed = status.Readed;
+          contact.archive = status.archive;
+        }
+      });
+      if (!change.shown) continue;
       changed = true;
-      if (contact.Message_Id === id) this.writes.contact(contact);
+      if (change.stored && contact.Message_Id === id) this.writes.contact(contact);
     }
     return changed;
   }
@@ -369,11 +370,10 @@ export class ContactListLoader {
     let changed = false;
     for (const contact of contacts) {
       if (!touched.has(contact.User_Id)) continue;
-      const before = conversationFingerprint(contact);
-      applyLastMessage(messages, contact, user);
-      if (conversationFingerprint(contact) === before) continue;
+      const change = conversationChange(contact, () => applyLastMessage(messages, contact, user));
+      if (!change.shown) continue;
       changed = true;
-      this.writes.contact(contact);
+      if (change.stored) this.writes.contact(contact);
     }
     return changed;
   }

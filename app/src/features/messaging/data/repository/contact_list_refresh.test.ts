@@ -95,4 +95,40 @@ describe('the start-up refresh of the conversation list', () => {
     expect(messages.map((m) => m.Message_Id)).toEqual(['a2', 'b']);
     expect(contacts.map((c) => c.User_Id)).toEqual(['2', '3']);
   });
+
+  it('redraws a conversation whose unread count alone is new, and stores nothing of it', async () => {
+    // The database keeps no unread counts: a stored unread last message counts again at start.
+    harness = await RepositoryHarness.start(me);
+    const unread = Object.assign(stored('2', 'a', '10:00:01'), { Readed: 'False' });
+    const read = stored('3', 'b', '10:00:02');
+    for (const row of [unread, read]) await harness.deps.contactLocalDataSource.insertContact(row);
+    const frames: (() => void)[] = [];
+    const loader = new ContactListLoader(
+      harness.deps,
+      listeners,
+      () => {},
+      (task) => frames.push(task),
+    );
+    const saves = vi.spyOn(harness.deps.contactLocalDataSource, 'saveConversations');
+    const results = new Results<ContactDataModel[]>();
+    loader.getAllContactsList(
+      new GetAllContactListParams({ streamController: results.controller }),
+      LoadStrategy.localFirst,
+    );
+    await harness.waitSent('get_current_user_list', 1);
+    expect(results.got).toHaveLength(1);
+    expect(results.lastValue().find((c) => c.User_Id === '2')?.unreadCount ?? 0).toBe(0);
+
+    harness.send(echo(unread));
+    harness.send(echo(read));
+    await until(() => frames.length === 1, 'a frame asked for');
+    frames.shift()?.();
+    await until(() => results.got.length === 2, 'the hand-out');
+    expect(results.lastValue().map((c) => [c.User_Id, c.unreadCount ?? 0])).toEqual([
+      ['3', 0],
+      ['2', 1],
+    ]);
+    await quiet();
+    expect(saves).not.toHaveBeenCalled();
+  });
 });
