@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { recordChannel } from '../testing/recorded_channel';
 import type { WebSocketChannel } from '../web_socket_channel';
 import { ScriptedWsServer } from './scripted_ws_server';
 import { openWsWebSocketChannel } from './ws_web_socket_channel';
@@ -9,23 +10,6 @@ async function until(predicate: () => boolean, what: string): Promise<void> {
     await new Promise<void>((resolve) => setImmediate(resolve));
   }
   throw new Error(`never happened: ${what}`);
-}
-
-interface Recorded {
-  events: string[];
-  errors: Error[];
-}
-
-function record(channel: WebSocketChannel): Recorded {
-  const recorded: Recorded = { events: [], errors: [] };
-  channel.listen((text) => recorded.events.push(`data:${text}`), {
-    onError: (error) => {
-      recorded.events.push('error');
-      recorded.errors.push(error as Error);
-    },
-    onDone: () => recorded.events.push('done'),
-  });
-  return recorded;
 }
 
 describe('a channel over ws', () => {
@@ -49,7 +33,7 @@ describe('a channel over ws', () => {
 
   it('sends the frames added while connecting, in order, once the connection is open', async () => {
     const channel = open();
-    record(channel);
+    recordChannel(channel);
     channel.sink.add('one');
     channel.sink.add('two');
     await until(() => server.last?.frames.length === 2, 'both frames arrive');
@@ -68,14 +52,14 @@ describe('a channel over ws', () => {
     server.last!.send('second');
     server.last!.close();
     await until(() => server.last?.closed === true, 'the client answered the close');
-    const recorded = record(channel);
+    const recorded = recordChannel(channel);
     await until(() => recorded.events.includes('done'), 'the done event');
     expect(recorded.events).toEqual(['data:first', 'data:second', 'done']);
   });
 
   it('ends with done when its sink is closed; adding afterwards throws', async () => {
     const channel = open();
-    const recorded = record(channel);
+    const recorded = recordChannel(channel);
     channel.sink.add('before');
     const closed = channel.sink.close();
     expect(() => channel.sink.add('after')).toThrow('Cannot add event after closing');
@@ -88,7 +72,7 @@ describe('a channel over ws', () => {
 
   it('drops frames silently once the connection ended by itself', async () => {
     const channel = open();
-    const recorded = record(channel);
+    const recorded = recordChannel(channel);
     channel.sink.add('x');
     await until(() => server.last?.frames.length === 1, 'the connection is open');
     server.last!.close();
@@ -104,7 +88,7 @@ describe('a channel over ws', () => {
     const channel = path.startsWith(':')
       ? openWsWebSocketChannel(path)
       : openWsWebSocketChannel(server.url(path));
-    const recorded = record(channel);
+    const recorded = recordChannel(channel);
     await until(() => recorded.events.includes('done'), 'the done event');
     expect(recorded.events).toEqual(['error', 'done']);
     expect(recorded.errors[0].message).not.toContain('secret-token');
@@ -113,7 +97,7 @@ describe('a channel over ws', () => {
 
   it('reports a protocol failure of the server as an error followed by done', async () => {
     const channel = open();
-    const recorded = record(channel);
+    const recorded = recordChannel(channel);
     channel.sink.add('x');
     await until(() => server.last?.frames.length === 1, 'the connection is open');
     server.last!.breakProtocol();

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, inject, it, vi } from 'vitest';
+import { recordChannel } from '../testing/recorded_channel';
 import type { WebSocketChannel } from '../web_socket_channel';
 import { openBrowserWebSocketChannel } from './browser_web_socket_channel';
 
@@ -8,23 +9,7 @@ import { openBrowserWebSocketChannel } from './browser_web_socket_channel';
 const port = inject('downloadServerPort');
 const server = `http://127.0.0.1:${port}`;
 
-interface Recorded {
-  events: string[];
-  errors: Error[];
-}
-
-function record(channel: WebSocketChannel): Recorded {
-  const recorded: Recorded = { events: [], errors: [] };
-  channel.listen((text) => recorded.events.push(`data:${text}`), {
-    onOpen: () => recorded.events.push('open'),
-    onError: (error) => {
-      recorded.events.push('error');
-      recorded.errors.push(error as Error);
-    },
-    onDone: () => recorded.events.push('done'),
-  });
-  return recorded;
-}
+const record = (channel: WebSocketChannel) => recordChannel(channel, { withOpen: true });
 
 const socketLog = async (token: string): Promise<string[]> =>
   (await (await fetch(`${server}/socket-log?p1=${token}`)).json()) as string[];

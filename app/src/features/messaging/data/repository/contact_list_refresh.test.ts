@@ -44,13 +44,12 @@ describe('the start-up refresh of the conversation list', () => {
     await harness.stop();
   });
 
-  it('costs nothing for unchanged conversations; changed ones are sorted, handed out once a frame and stored in one batch', async () => {
+  /**
+   * The list loaded from `rows` as stored, the refresh asked for: hand-outs wait in `frames`
+   * until the test draws a frame.
+   */
+  async function startRefresh(rows: ContactDataModel[]) {
     harness = await RepositoryHarness.start(me);
-    const rows = [
-      stored('2', 'a', '10:00:01'),
-      stored('3', 'b', '10:00:02'),
-      stored('4', 'c', '10:00:03'),
-    ];
     for (const row of rows) await harness.deps.contactLocalDataSource.insertContact(row);
     const frames: (() => void)[] = [];
     const loader = new ContactListLoader(
@@ -66,6 +65,16 @@ describe('the start-up refresh of the conversation list', () => {
       LoadStrategy.localFirst,
     );
     await harness.waitSent('get_current_user_list', 1);
+    return { frames, saves, results };
+  }
+
+  it('costs nothing for unchanged conversations; changed ones are sorted, handed out once a frame and stored in one batch', async () => {
+    const rows = [
+      stored('2', 'a', '10:00:01'),
+      stored('3', 'b', '10:00:02'),
+      stored('4', 'c', '10:00:03'),
+    ];
+    const { frames, saves, results } = await startRefresh(rows);
     expect(results.got).toHaveLength(1);
 
     // Every conversation answered as it is stored.
@@ -98,24 +107,9 @@ describe('the start-up refresh of the conversation list', () => {
 
   it('redraws a conversation whose unread count alone is new, and stores nothing of it', async () => {
     // The database keeps no unread counts: a stored unread last message counts again at start.
-    harness = await RepositoryHarness.start(me);
     const unread = Object.assign(stored('2', 'a', '10:00:01'), { Readed: 'False' });
     const read = stored('3', 'b', '10:00:02');
-    for (const row of [unread, read]) await harness.deps.contactLocalDataSource.insertContact(row);
-    const frames: (() => void)[] = [];
-    const loader = new ContactListLoader(
-      harness.deps,
-      listeners,
-      () => {},
-      (task) => frames.push(task),
-    );
-    const saves = vi.spyOn(harness.deps.contactLocalDataSource, 'saveConversations');
-    const results = new Results<ContactDataModel[]>();
-    loader.getAllContactsList(
-      new GetAllContactListParams({ streamController: results.controller }),
-      LoadStrategy.localFirst,
-    );
-    await harness.waitSent('get_current_user_list', 1);
+    const { frames, saves, results } = await startRefresh([unread, read]);
     expect(results.got).toHaveLength(1);
     expect(results.lastValue().find((c) => c.User_Id === '2')?.unreadCount ?? 0).toBe(0);
 
