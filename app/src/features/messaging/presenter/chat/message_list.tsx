@@ -190,11 +190,25 @@ export function MessageList({
   // height, it settles at the newest end unless the user has scrolled away.
   useEffect(() => {
     if (!scroller) return;
+    let frame = 0;
+    // Scrolled in the next frame: a scroll within the observer's callback would change sizes
+    // the virtualiser's own observers have yet to hear of.
     const observer = new ResizeObserver(() => {
-      if (atBottom.current) virtuoso.current?.scrollToIndex({ index: 'LAST', align: 'end' });
+      if (!atBottom.current || frame !== 0) return;
+      frame = requestAnimationFrame(() => {
+        frame = 0;
+        if (atBottom.current) virtuoso.current?.scrollToIndex({ index: 'LAST', align: 'end' });
+      });
     });
     observer.observe(scroller);
-    return () => observer.disconnect();
+    // Rows measured late (a busy phone, a flood of messages) change the content's height after
+    // the list settled: it settles again.
+    const rowsBox = scroller.querySelector('[data-testid="virtuoso-item-list"]');
+    if (rowsBox) observer.observe(rowsBox);
+    return () => {
+      observer.disconnect();
+      cancelAnimationFrame(frame);
+    };
   }, [scroller]);
 
   return (
