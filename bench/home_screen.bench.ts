@@ -241,6 +241,7 @@ async function refreshSection(): Promise<void> {
   const busy: number[] = [];
   const figures = {
     window: [] as number[],
+    thread: [] as number[],
     afterReplay: [] as number[],
     layout: [] as number[],
     paint: [] as number[],
@@ -279,6 +280,7 @@ async function refreshSection(): Promise<void> {
       figures.afterReplay.push(busyBetween(events, firstPaintMark, from, replayAt, to).busy);
       const within = (times: number[]) => times.filter((t) => t >= from && t <= to).length;
       busy.push(time.busy);
+      figures.thread.push(time.thread);
       figures.window.push(to - from);
       for (const [name, ms] of time.byName) entries.set(name, [...(entries.get(name) ?? []), ms]);
       figures.layout.push(time.layout);
@@ -295,6 +297,7 @@ async function refreshSection(): Promise<void> {
   const busyTime = spreadOf(busy);
   const refreshes = spreadOf(figures.refreshes);
   console.log(`  main-thread busy time     ${formatSpread(busyTime)}`);
+  console.log(`  in thread time            ${formatSpread(spreadOf(figures.thread))}`);
   console.log(`  of which after a replay   ${formatSpread(spreadOf(figures.afterReplay))}`);
   console.log(`  of which style and layout ${formatSpread(spreadOf(figures.layout))}`);
   console.log(`  of which paint            ${formatSpread(spreadOf(figures.paint))}`);

@@ -50,6 +50,8 @@ export async function startTrace(cdp: CDPSession): Promise<Trace> {
 export interface BusyTime {
   /** Milliseconds the main thread ran tasks within the window. */
   busy: number;
+  /** The same in thread time: the work itself, without the waits of a busy machine. */
+  thread: number;
   /** Of which style and layout, and paint. */
   layout: number;
   paint: number;
@@ -93,6 +95,11 @@ export function busyBetween(
   return {
     byName,
     busy: tasks.reduce((total, e) => total + overlap(e), 0),
+    // A task's thread time, in the share of it that falls within the window.
+    thread: tasks.reduce(
+      (total, e) => total + (e.dur ? (overlap(e) * (e.tdur ?? e.dur)) / e.dur : 0),
+      0,
+    ),
     layout: sum((e) => layoutEvents.has(e.name)),
     paint: sum((e) => paintEvents.has(e.name)),
     longTasks: tasks.filter((e) => overlap(e) > 0 && (e.dur ?? 0) > 50_000).length,
