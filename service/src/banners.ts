@@ -1,5 +1,6 @@
-// The demo banners and their pictures, drawn here as SVG.
+// The demo banners, and the drawings their pictures are made from (scripts/render_banners.ts).
 
+import { readFileSync } from 'node:fs';
 import type { BannerConfig } from './config';
 
 interface DemoBanner {
@@ -37,14 +38,16 @@ const demo: DemoBanner[] = [
 export function demoBanners(siteOrigin: string): BannerConfig[] {
   return demo.map((b, i) => ({
     Name: b.name,
-    Url_Image: `${siteOrigin}/banners/${i + 1}.svg`,
+    Url_Image: `${siteOrigin}/banners/${i + 1}.webp`,
     Link_Site: b.link === null ? '' : `${siteOrigin}${b.link}`,
   }));
 }
 
+export const bannerCount = demo.length;
+
 const escapeXml = (s: string) => s.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
-/** The picture of demo banner `n` (1-based), five times as wide as high; null when there is none. */
+/** The drawing of demo banner `n` (1-based), five times as wide as high; null when there is none. */
 export function bannerSvg(n: number): string | null {
   const b = demo[n - 1];
   if (!b) return null;
@@ -57,4 +60,17 @@ export function bannerSvg(n: number): string | null {
 <text x="940" y="95" text-anchor="start" direction="rtl" font-family="Vazirmatn, Tahoma, sans-serif" font-size="48" font-weight="700" fill="#ffffff">${escapeXml(b.title)}</text>
 <text x="940" y="150" text-anchor="start" direction="rtl" font-family="Vazirmatn, Tahoma, sans-serif" font-size="30" fill="#ffffff" fill-opacity="0.9">${escapeXml(b.subtitle)}</text>
 </svg>`;
+}
+
+const pictures = new Map<number, Buffer>();
+
+/** The picture of demo banner `n` (1-based), a WebP drawn from its drawing; null when there is none. */
+export function bannerPicture(n: number): Buffer | null {
+  if (!Number.isInteger(n) || n < 1 || n > bannerCount) return null;
+  let picture = pictures.get(n);
+  if (picture === undefined) {
+    picture = readFileSync(new URL(`../assets/banners/${n}.webp`, import.meta.url));
+    pictures.set(n, picture);
+  }
+  return picture;
 }

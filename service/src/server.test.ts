@@ -477,9 +477,11 @@ describe('the web site', () => {
     expect(banners).toHaveLength(3);
     for (const banner of banners) {
       const res = await fetch(banner.Url_Image as string);
-      expect([res.status, res.headers.get('content-type')]).toEqual([
-        200,
-        'image/svg+xml; charset=utf-8',
+      expect([res.status, res.headers.get('content-type')]).toEqual([200, 'image/webp']);
+      const picture = Buffer.from(await res.arrayBuffer());
+      expect([picture.toString('latin1', 0, 4), picture.toString('latin1', 8, 12)]).toEqual([
+        'RIFF',
+        'WEBP',
       ]);
     }
   });

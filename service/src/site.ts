@@ -1,7 +1,7 @@
 // The web site host: downloads of stored files, the terms page, banner pictures.
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { bannerSvg } from './banners';
+import { bannerPicture } from './banners';
 import { safeFileName } from './files';
 import { crossOriginHeaders, sendText } from './http_util';
 import type { Store } from './store';
@@ -98,11 +98,17 @@ export function handleSite(store: Store, req: IncomingMessage, res: ServerRespon
     sendFile(store, m[1], req, res).catch(() => res.destroy());
     return;
   }
-  if ((m = /^\/banners\/(\d{1,2})\.svg$/.exec(path))) {
-    const svg = bannerSvg(Number(m[1]));
-    if (svg) {
-      res.setHeader('Cache-Control', 'public, max-age=3600');
-      return sendText(res, 200, svg, 'image/svg+xml');
+  if ((m = /^\/banners\/(\d{1,2})\.webp$/.exec(path))) {
+    const picture = bannerPicture(Number(m[1]));
+    if (picture) {
+      res.writeHead(200, {
+        'Content-Type': 'image/webp',
+        'Content-Length': picture.length,
+        'Cache-Control': 'public, max-age=3600',
+        'X-Content-Type-Options': 'nosniff',
+      });
+      res.end(picture);
+      return;
     }
   }
   sendText(res, 404, 'صفحه پیدا نشد');
