@@ -49,7 +49,7 @@ describe('MyAppBar', () => {
     expect(back).toHaveBeenCalledTimes(1);
   });
 
-  it('offers the drawer through a menu button when its scaffold has one', async () => {
+  it('offers the drawer through a menu button, building what it holds as it first opens', async () => {
     root = mountIonic(
       <MyScaffold
         appBar={<MyAppBar title="Velmor" />}
@@ -57,8 +57,16 @@ describe('MyAppBar', () => {
       />,
     );
     const button = await waitFor(() => query('.vm-app-bar button'));
+    const menu = await waitFor(() => query<HTMLIonMenuElement>('ion-menu'));
+    expect(query('.drawer-body')).toBeNull();
     await userEvent.click(button);
     await waitFor(() => query('ion-menu.show-menu'));
+    expect(query('.drawer-body')?.textContent).toBe('منو');
+    // Closed, it keeps what it holds.
+    await expect.poll(() => menu.isOpen()).toBe(true);
+    await menu.close(false);
+    expect(await menu.isOpen()).toBe(false);
+    expect(query('.drawer-body')).not.toBeNull();
   });
 
   it('shows the menu button before a late drawer is added, and opens the drawer once it is', async () => {

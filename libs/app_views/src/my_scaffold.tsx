@@ -46,6 +46,8 @@ export function MyScaffold({
   const [menuEl, setMenuEl] = useState<HTMLIonMenuElement | null>(null);
   const hasDrawer = drawer !== undefined && drawer !== null;
   const menuRef = useCallback((m: unknown) => setMenuEl(m as HTMLIonMenuElement | null), []);
+  // What the drawer holds is built as it first opens (by hand or by swipe), not with the screen.
+  const [drawerOpened, setDrawerOpened] = useState(false);
   // The drawer takes the focus as it opens but gives none back as it closes.
   const focusReturn = useRef<FocusReturn | null>(null);
 
@@ -72,11 +74,14 @@ export function MyScaffold({
             type="overlay"
             contentId={contentId}
             className="vm-drawer"
-            onIonWillOpen={() => (focusReturn.current = holdFocusReturn())}
+            onIonWillOpen={() => {
+              focusReturn.current = holdFocusReturn();
+              setDrawerOpened(true);
+            }}
             onIonDidClose={() => focusReturn.current?.restore(menuEl)}
           >
             <div className="vm-drawer-inner" dir="rtl">
-              {drawer}
+              {drawerOpened && drawer}
             </div>
           </IonMenu>
         )}
