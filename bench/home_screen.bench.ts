@@ -13,7 +13,7 @@
 import { writeFileSync } from 'node:fs';
 import type { CDPSession, Page } from 'playwright';
 import { startBenchApp } from './support/bench_app';
-import { firstPaintMark, scrollScript, type ProbeOptions } from './support/in_page';
+import { answersMark, firstPaintMark, scrollScript, type ProbeOptions } from './support/in_page';
 import { firstPaint, openProfile, probeOf, seedHome } from './support/profiles';
 import { formatSpread, pairedRatios, reportGoal, spreadOf } from './support/stats';
 import { busyBetween, startTrace } from './support/trace';
@@ -242,6 +242,7 @@ async function refreshSection(): Promise<void> {
   const figures = {
     window: [] as number[],
     thread: [] as number[],
+    answerTasks: [] as number[],
     afterReplay: [] as number[],
     layout: [] as number[],
     paint: [] as number[],
@@ -274,13 +275,14 @@ async function refreshSection(): Promise<void> {
       if (traceTo) writeFileSync(traceTo, JSON.stringify(events));
       const from = state.firstPaintAt ?? Number.NaN;
       const to = state.lastAnswerHandledAt ?? Number.NaN;
-      const time = busyBetween(events, firstPaintMark, from, from, to);
+      const time = busyBetween(events, firstPaintMark, from, from, to, answersMark);
       // A second request of the list (the replay) splits the window in two.
       const replayAt = state.listRequestsAt[1] ?? to;
       figures.afterReplay.push(busyBetween(events, firstPaintMark, from, replayAt, to).busy);
       const within = (times: number[]) => times.filter((t) => t >= from && t <= to).length;
       busy.push(time.busy);
       figures.thread.push(time.thread);
+      figures.answerTasks.push(time.marked);
       figures.window.push(to - from);
       for (const [name, ms] of time.byName) entries.set(name, [...(entries.get(name) ?? []), ms]);
       figures.layout.push(time.layout);
@@ -298,6 +300,9 @@ async function refreshSection(): Promise<void> {
   const refreshes = spreadOf(figures.refreshes);
   console.log(`  main-thread busy time     ${formatSpread(busyTime)}`);
   console.log(`  in thread time            ${formatSpread(spreadOf(figures.thread))}`);
+  // The rest of the window is start-up work that lands after the first row (the rest of the
+  // stored list, the other start-up answers, the banners) and the frames drawn meanwhile.
+  console.log(`  of which the answers' tasks ${formatSpread(spreadOf(figures.answerTasks))}`);
   console.log(`  of which after a replay   ${formatSpread(spreadOf(figures.afterReplay))}`);
   console.log(`  of which style and layout ${formatSpread(spreadOf(figures.layout))}`);
   console.log(`  of which paint            ${formatSpread(spreadOf(figures.paint))}`);

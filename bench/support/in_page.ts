@@ -33,6 +33,9 @@ export interface ProbeState {
 /** The user-timing mark set in the frame the ready element is first painted in. */
 export const firstPaintMark = 'velmor-bench:first-paint';
 
+/** The user-timing mark set in each task that hands the page answers to the list's requests. */
+export const answersMark = 'velmor-bench:answers';
+
 /**
  * An init script: the first frame in which `ready` is in the DOM and visible is found by a
  * requestAnimationFrame callback of that frame, which takes the time: that frame's layout and
@@ -94,6 +97,7 @@ export function probeScript(options: ProbeOptions): string {
           if (message.type !== 'frames') return;
           const answers = message.texts.filter((text) => answer.test(text)).length;
           if (answers === 0) return;
+          performance.mark(${JSON.stringify(answersMark)});
           bench.answers += answers;
           if (bench.answerFramePending) return;
           bench.answerFramePending = true;

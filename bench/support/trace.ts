@@ -57,6 +57,8 @@ export interface BusyTime {
   paint: number;
   /** Tasks of more than 50 ms. */
   longTasks: number;
+  /** The main thread's milliseconds in the tasks that hold the user-timing mark `taskMark`. */
+  marked: number;
   /** Milliseconds per kind of trace entry within the window (nested entries overlap). */
   byName: Map<string, number>;
 }
@@ -66,7 +68,8 @@ const paintEvents = new Set(['Paint', 'PrePaint', 'Layerize', 'UpdateLayer', 'Co
 
 /**
  * The main thread's work between page times `from` and `to` (ms), located by the user-timing
- * mark `anchor` set at page time `anchorAt`.
+ * mark `anchor` set at page time `anchorAt`; `taskMark` names the mark of the tasks counted
+ * apart as `marked`.
  */
 export function busyBetween(
   events: readonly TraceEvent[],
@@ -74,6 +77,7 @@ export function busyBetween(
   anchorAt: number,
   from: number,
   to: number,
+  taskMark?: string,
 ): BusyTime {
   const mark = events.find((e) => e.name === anchor && e.cat.includes('blink.user_timing'));
   if (!mark) throw new Error(`the trace has no mark ${anchor}`);
@@ -88,6 +92,11 @@ export function busyBetween(
     ? 'RunTask'
     : 'ThreadControllerImpl::RunTask';
   const tasks = onMain.filter((e) => e.name === taskName);
+  const marks = taskMark
+    ? events.filter((e) => e.name === taskMark && e.cat.includes('blink.user_timing'))
+    : [];
+  const holdsMark = (task: TraceEvent) =>
+    marks.some((m) => m.ts >= task.ts && m.ts <= task.ts + (task.dur ?? 0));
   const byName = new Map<string, number>();
   for (const e of onMain) {
     if (e.name !== taskName) byName.set(e.name, (byName.get(e.name) ?? 0) + overlap(e));
@@ -103,5 +112,6 @@ export function busyBetween(
     layout: sum((e) => layoutEvents.has(e.name)),
     paint: sum((e) => paintEvents.has(e.name)),
     longTasks: tasks.filter((e) => overlap(e) > 0 && (e.dur ?? 0) > 50_000).length,
+    marked: tasks.filter(holdsMark).reduce((total, e) => total + overlap(e), 0),
   };
 }
