@@ -257,6 +257,10 @@ describe('exchange, many answers', () => {
     release();
     await settle();
     expect(vm.state.value).toEqual(['a', 'b', 'c']);
+    // Once the slow one is done, the next answer is taken as it comes.
+    socket.deliver({ Class: 'get_banner_1', Name: 'd' });
+    await settle();
+    expect(vm.state.value).toEqual(['a', 'b', 'c', 'd']);
     expect(controller.isClosed).toBe(false);
     vm.dispose();
     expect(controller.isClosed).toBe(true);

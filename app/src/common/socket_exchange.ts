@@ -140,24 +140,39 @@ export function customExchange<R>(setup: CustomExchange<R>): StreamController<st
     for (const kind of setup.answerKinds) socket.setListener(kind, answers);
   };
 
-  // Answers are handled one after another so that async local work keeps their order.
-  let queue = Promise.resolve();
-  const take = async (answer: string): Promise<void> => {
-    if (answers.isClosed || request.streamController?.isClosed) return;
-    let json: JsonObject;
-    let head: BaseResponse;
+  const fail = (error: unknown): void => {
+    failure(request, 'answer not handled', error);
+    if (setup.closeOnDecodeFailure) context.close();
+  };
+  // An answer is handled as it comes, unless the async work of an earlier one is still under
+  // way: it then waits its turn, so that answers keep their order. A start-up refresh is a
+  // thousand answers; a promise for each is work of its own.
+  const take = (answer: string): Promise<void> | undefined => {
+    if (answers.isClosed || request.streamController?.isClosed) return undefined;
     try {
-      json = parseJsonObject(answer);
-      head = BaseResponse.fromJson(json);
-      await setup.handle(json, head, context);
+      const json = parseJsonObject(answer);
+      const handled = setup.handle(json, BaseResponse.fromJson(json), context);
+      return handled instanceof Promise ? handled.catch(fail) : undefined;
     } catch (error) {
-      failure(request, 'answer not handled', error);
-      if (setup.closeOnDecodeFailure) context.close();
+      fail(error);
+      return undefined;
     }
+  };
+  let queue: Promise<void> | null = null;
+  const wait = (pending: Promise<void>): void => {
+    queue = pending;
+    void pending.then(() => {
+      if (queue === pending) queue = null;
+    });
   };
   answers.listen(
     (answer) => {
-      queue = queue.then(() => take(answer));
+      if (queue !== null) {
+        wait(queue.then(() => take(answer)));
+        return;
+      }
+      const pending = take(answer);
+      if (pending !== undefined) wait(pending);
     },
     {
       onError: (error) => {
@@ -191,13 +206,17 @@ export function customExchange<R>(setup: CustomExchange<R>): StreamController<st
 export function exchange<R>(options: StandardExchange<R>): StreamController<string> {
   return customExchange<R>({
     ...options,
-    handle: async (json, head, context) => {
+    handle: (json, head, context) => {
       if (!kindMatches(options.kindTest, head.Class, options.request, options.answerKinds)) return;
       if (options.accept && !options.accept(json)) return;
       const value = options.decode(json);
-      if (options.localWork) await options.localWork(value, json);
-      context.push(DataResponse.success(value, options.extras?.(value, json)));
-      if (options.single) context.close();
+      const done = (): void => {
+        context.push(DataResponse.success(value, options.extras?.(value, json)));
+        if (options.single) context.close();
+      };
+      const working = options.localWork?.(value, json);
+      if (working instanceof Promise) return working.then(done);
+      done();
     },
   });
 }

@@ -1,4 +1,5 @@
 import {
+  type BaseResponse,
   DataResponse,
   GeneralError,
   ListResponse,
@@ -221,6 +222,69 @@ export class ContactListLoader {
       list,
       handOut: (contacts) => handOut(contacts, (response) => pushResponse(params, response)),
     };
+    // Once the stored list is there, answers are taken as they come (see `customExchange`).
+    let listed: ContactDataModel[] | null = null;
+    void list.then((contacts) => {
+      listed = contacts;
+    });
+    const take = (
+      contacts: ContactDataModel[],
+      json: JsonObject,
+      head: BaseResponse,
+      push: (r: DataResponse<ContactDataModel[]>) => void,
+    ): void => {
+      const kind = (head.Class ?? '').toLowerCase();
+      if (kind === messageKind) {
+        const message = MessageDataModel.fromJson(json);
+        messages.put(message);
+        byPeer ??= new ContactsByPeer(contacts);
+        if (byPeer.has(message, user)) {
+          const contact = byPeer.ofMessage(message, user);
+          if (contact === null) {
+            this.writes.message(message);
+            handOut(contacts, push);
+          } else {
+            const shown = contact.Message_Id === message.Message_Id;
+            if (shown) {
+              // A row read back from the database lacks these two. Of its own last message
+              // they are what the message says; the receipt mark (Web_Rec) is drawn only
+              // on the user's own messages, where a change of it is a change of the row.
+              contact.archive ??= message.archive;
+              if (contact.Sender_Id !== userId) contact.Web_Rec ??= message.Web_Rec;
+            }
+            const changed = conversationChange(contact, () =>
+              applyLastMessage(messages, contact, user),
+            );
+            // The row's own last message, unchanged (every conversation of a start-up
+            // refresh that nothing happened to, its unread count aside): stored already.
+            if (changed.stored || !shown) this.writes.message(message);
+            // Offline and at the next start the list shows what is stored.
+            if (changed.stored && contact.Message_Id === message.Message_Id) {
+              this.writes.contact(contact);
+            }
+            if (changed.shown) handOut(contacts, push);
+          }
+        } else {
+          this.writes.message(message);
+          const peer = userId === message.Sender_Id ? message.Reciver_Id : message.Sender_Id;
+          sendRecord(socket, new GetProfileParam({ Token: params.Token, User_Id: peer }));
+        }
+        this.deliveryReceipt(message, params.Token, userId);
+      }
+      if (kind === profileKind) {
+        this.takeProfile(json, contacts, messages, user);
+        handOut(contacts, push);
+      }
+      if (kind === messageStatusKind) {
+        const status = MessageSendedStatusDataModel.fromJson(json);
+        if (this.takeReceipt(status, contacts, messages, user)) handOut(contacts, push);
+      }
+      // The unread fetch answers the whole list at once: the pills count what it knows of.
+      if (head.Class === unreadKind) {
+        const items = ListResponse.fromJson(json, MessageDataModel.fromJson).Items;
+        if (this.takeUnread(items, contacts, messages, user)) handOut(contacts, push);
+      }
+    };
     const listener = customExchange<ContactDataModel[]>({
       socket,
       localRepository,
@@ -228,60 +292,10 @@ export class ContactListLoader {
       answerKinds: [messageKind, profileKind, messageStatusKind, unreadKind],
       keepOpenOnStreamError: true,
       sendWhen: () => list.then(() => true),
-      handle: async (json, head, { push }) => {
-        const contacts = await list;
-        const kind = (head.Class ?? '').toLowerCase();
-        if (kind === messageKind) {
-          const message = MessageDataModel.fromJson(json);
-          messages.put(message);
-          byPeer ??= new ContactsByPeer(contacts);
-          if (byPeer.has(message, user)) {
-            const contact = byPeer.ofMessage(message, user);
-            if (contact === null) {
-              this.writes.message(message);
-              handOut(contacts, push);
-            } else {
-              const shown = contact.Message_Id === message.Message_Id;
-              if (shown) {
-                // A row read back from the database lacks these two. Of its own last message
-                // they are what the message says; the receipt mark (Web_Rec) is drawn only
-                // on the user's own messages, where a change of it is a change of the row.
-                contact.archive ??= message.archive;
-                if (contact.Sender_Id !== userId) contact.Web_Rec ??= message.Web_Rec;
-              }
-              const changed = conversationChange(contact, () =>
-                applyLastMessage(messages, contact, user),
-              );
-              // The row's own last message, unchanged (every conversation of a start-up
-              // refresh that nothing happened to, its unread count aside): stored already.
-              if (changed.stored || !shown) this.writes.message(message);
-              // Offline and at the next start the list shows what is stored.
-              if (changed.stored && contact.Message_Id === message.Message_Id) {
-                this.writes.contact(contact);
-              }
-              if (changed.shown) handOut(contacts, push);
-            }
-          } else {
-            this.writes.message(message);
-            const peer = userId === message.Sender_Id ? message.Reciver_Id : message.Sender_Id;
-            sendRecord(socket, new GetProfileParam({ Token: params.Token, User_Id: peer }));
-          }
-          this.deliveryReceipt(message, params.Token, userId);
-        }
-        if (kind === profileKind) {
-          this.takeProfile(json, contacts, messages, user);
-          handOut(contacts, push);
-        }
-        if (kind === messageStatusKind) {
-          const status = MessageSendedStatusDataModel.fromJson(json);
-          if (this.takeReceipt(status, contacts, messages, user)) handOut(contacts, push);
-        }
-        // The unread fetch answers the whole list at once: the pills count what it knows of.
-        if (head.Class === unreadKind) {
-          const items = ListResponse.fromJson(json, MessageDataModel.fromJson).Items;
-          if (this.takeUnread(items, contacts, messages, user)) handOut(contacts, push);
-        }
-      },
+      handle: (json, head, { push }) =>
+        listed !== null
+          ? take(listed, json, head, push)
+          : list.then((contacts) => take(contacts, json, head, push)),
     });
     return this.listeners.track(listener);
   }
