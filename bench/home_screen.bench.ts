@@ -302,7 +302,7 @@ async function refreshSection(): Promise<void> {
   console.log(`  in thread time            ${formatSpread(spreadOf(figures.thread))}`);
   // The rest of the window is start-up work that lands after the first row (the rest of the
   // stored list, the other start-up answers, the banners) and the frames drawn meanwhile.
-  console.log(`  of which the answers' tasks ${formatSpread(spreadOf(figures.answerTasks))}`);
+  console.log(`  of which answer tasks     ${formatSpread(spreadOf(figures.answerTasks))}`);
   console.log(`  of which after a replay   ${formatSpread(spreadOf(figures.afterReplay))}`);
   console.log(`  of which style and layout ${formatSpread(spreadOf(figures.layout))}`);
   console.log(`  of which paint            ${formatSpread(spreadOf(figures.paint))}`);
