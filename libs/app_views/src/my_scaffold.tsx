@@ -8,6 +8,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
+import { flushSync } from 'react-dom';
 import { holdFocusReturn, type FocusReturn } from './focus_return';
 import { ScaffoldContext, ScaffoldKey } from './scaffold_key';
 import './my_scaffold.css';
@@ -76,7 +77,8 @@ export function MyScaffold({
             className="vm-drawer"
             onIonWillOpen={() => {
               focusReturn.current = holdFocusReturn();
-              setDrawerOpened(true);
+              // Drawn before the menu measures itself and slides in: never an empty frame.
+              flushSync(() => setDrawerOpened(true));
             }}
             onIonDidClose={() => focusReturn.current?.restore(menuEl)}
           >
