@@ -24,6 +24,13 @@ interface Sink<T> {
  */
 export class StreamController<T> {
   private readonly sinks = new Set<Sink<T>>();
+  /** The listeners as an array, taken anew only after one came or went. */
+  private targets: readonly Sink<T>[] | null = null;
+  /**
+   * Deliveries not yet made, oldest first. One microtask makes all that were queued before it
+   * ran: a burst of a thousand events is one microtask, not a thousand.
+   */
+  private readonly queued: { targets: readonly Sink<T>[]; deliver: (s: Sink<T>) => void }[] = [];
   private closed = false;
   private donePromise: Promise<void> | undefined;
 
@@ -88,12 +95,14 @@ export class StreamController<T> {
       return false;
     }
     this.sinks.add(sink);
+    this.targets = null;
     return true;
   }
 
   private detach(sink: Sink<T>): void {
     sink.active = false;
     this.sinks.delete(sink);
+    this.targets = null;
   }
 
   private ensureOpen(): void {
@@ -101,9 +110,26 @@ export class StreamController<T> {
   }
 
   private dispatch(deliver: (s: Sink<T>) => void): void {
-    const targets = [...this.sinks];
-    queueMicrotask(() => {
-      for (const s of targets) if (s.active) deliver(s);
-    });
+    this.targets ??= [...this.sinks];
+    this.queued.push({ targets: this.targets, deliver });
+    if (this.queued.length === 1) queueMicrotask(() => this.deliverQueued());
+  }
+
+  /** Events added meanwhile (by a listener) wait for a microtask of their own, as before. */
+  private deliverQueued(): void {
+    for (const { targets, deliver } of this.queued.splice(0)) {
+      for (const s of targets) {
+        if (!s.active) continue;
+        try {
+          deliver(s);
+        } catch (error) {
+          // A failing listener neither stops the others nor the events after it; the error
+          // still surfaces, as it did from a microtask of its own.
+          queueMicrotask(() => {
+            throw error;
+          });
+        }
+      }
+    }
   }
 }
