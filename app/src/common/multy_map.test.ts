@@ -40,4 +40,19 @@ describe('MultiMap', () => {
     map.add('a', 4);
     expect(map.toString()).toBe('{b: [2], a: [4]}');
   });
+
+  it('removes what passes a test from every list and drops the keys it empties', () => {
+    const map = new MultiMap<string, number>();
+    map.add('a', 1);
+    map.add('a', 2);
+    map.add('b', 3);
+    map.add('c', 4);
+    map.add('a', 5);
+    const live = map.get('a');
+    map.removeWhere((n) => n % 2 === 1);
+    expect(map.toString()).toBe('{a: [2], c: [4]}');
+    // The list handed out earlier is the live one.
+    expect(live).toEqual([2]);
+    expect(map.get('b')).toEqual([]);
+  });
 });

@@ -1,3 +1,5 @@
+const noValues: readonly never[] = [];
+
 /** A map from a key to a list of values, in key insertion order. */
 export class MultiMap<K, V> {
   private readonly map = new Map<K, V[]>();
@@ -14,6 +16,19 @@ export class MultiMap<K, V> {
    */
   getAll(): ReadonlyMap<K, V[]> {
     return new Map(this.map);
+  }
+
+  /** The live list under `key` (empty when there is none). */
+  get(key: K): readonly V[] {
+    return this.map.get(key) ?? noValues;
+  }
+
+  /** Removes the values that pass `test`, then every key whose list is empty, in one pass. */
+  removeWhere(test: (value: V) => boolean): void {
+    for (const [key, list] of this.map) {
+      for (let i = list.length - 1; i >= 0; i--) if (test(list[i])) list.splice(i, 1);
+      if (list.length === 0) this.map.delete(key);
+    }
   }
 
   /** Removes every key whose list is empty. */

@@ -9,8 +9,9 @@ import {
   type LocalRepository,
 } from '@velmor/data';
 import type { SocketDataSource } from '../data/remote/socket_data_source';
+import { AnswerController } from './answer_controller';
 import { debugLog, describeError } from './debug_log';
-import { StreamController } from './stream_controller';
+import type { StreamController } from './stream_controller';
 
 /** The shape every socket request record has. */
 export interface SocketRequest<R> {
@@ -124,7 +125,7 @@ function failure<R>(request: SocketRequest<R>, what: string, error: unknown): vo
 export function customExchange<R>(setup: CustomExchange<R>): StreamController<string> {
   const { socket, request } = setup;
   request.Token = setup.localRepository.getAccessToken();
-  const answers = new StreamController<string>();
+  const answers = new AnswerController();
   const context: ExchangeContext<R> = {
     request,
     push: (response) => pushResponse(request, response),
@@ -147,10 +148,10 @@ export function customExchange<R>(setup: CustomExchange<R>): StreamController<st
   // An answer is handled as it comes, unless the async work of an earlier one is still under
   // way: it then waits its turn, so that answers keep their order. A start-up refresh is a
   // thousand answers; a promise for each is work of its own.
-  const take = (answer: string): Promise<void> | undefined => {
+  const take = (answer: string, read: JsonObject | undefined): Promise<void> | undefined => {
     if (answers.isClosed || request.streamController?.isClosed) return undefined;
     try {
-      const json = parseJsonObject(answer);
+      const json = read ?? parseJsonObject(answer);
       const handled = setup.handle(json, BaseResponse.fromJson(json), context);
       return handled instanceof Promise ? handled.catch(fail) : undefined;
     } catch (error) {
@@ -167,11 +168,12 @@ export function customExchange<R>(setup: CustomExchange<R>): StreamController<st
   };
   answers.listen(
     (answer) => {
+      const read = answers.readingOf(answer);
       if (queue !== null) {
-        wait(queue.then(() => take(answer)));
+        wait(queue.then(() => take(answer, read)));
         return;
       }
-      const pending = take(answer);
+      const pending = take(answer, read);
       if (pending !== undefined) wait(pending);
     },
     {

@@ -1,6 +1,8 @@
 import type { LocalRepository } from '@velmor/data/local/local_repository';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { JsonObject } from '@velmor/data/json/json_reader';
 import { setDebugLogEnabled } from '../../common/debug_log';
+import { customExchange } from '../../common/socket_exchange';
 import { StreamController } from '../../common/stream_controller';
 import { ScriptedWsServer, type ScriptedConnection } from '../../platform/node/scripted_ws_server';
 import { openWsWebSocketChannel } from '../../platform/node/ws_web_socket_channel';
@@ -137,6 +139,37 @@ describe('SocketDataSourceIMPL against a real server', () => {
       await advance(30_000);
       expect(opened).toBe(0);
       expect(conn.closed).toBe(false);
+    });
+
+    it('reads each text once: every exchange of its kind gets the same reading, in order', async () => {
+      const manager = start();
+      const conn = await connection(0);
+      const readings: { exchange: string; json: JsonObject }[] = [];
+      let releaseFirst = () => {};
+      const exchangeOf = (name: string, slowFirst: boolean) =>
+        customExchange<null>({
+          socket: manager,
+          localRepository,
+          request: { Class: 'get_all_messages_unread', Token: null, toJson: () => ({}) },
+          answerKinds: ['get_all_messages_unread'],
+          handle: (json) => {
+            readings.push({ exchange: name, json });
+            // An answer whose work is still under way holds back the next ones.
+            if (slowFirst && readings.length === 1) {
+              return new Promise<void>((resolve) => (releaseFirst = resolve));
+            }
+          },
+        });
+      exchangeOf('a', true);
+      exchangeOf('b', false);
+      for (const n of [1, 2, 3]) conn.send(JSON.stringify({ Class: 'get_all_messages_unread', n }));
+      await until(() => readings.length === 4, 'b takes all three, a the first');
+      releaseFirst();
+      await until(() => readings.length === 6, 'a takes the other two');
+      const of = (name: string) => readings.filter((r) => r.exchange === name).map((r) => r.json);
+      expect(of('a').map((json) => json.n)).toEqual([1, 2, 3]);
+      expect(of('b').map((json) => json.n)).toEqual([1, 2, 3]);
+      of('a').forEach((json, i) => expect(json).toBe(of('b')[i]));
     });
 
     it('prunes closed listeners at the next message and drops a key left empty', async () => {

@@ -1,5 +1,6 @@
 import type { LocalRepository } from '@velmor/data/local/local_repository';
 import { parseJsonObject, type JsonObject } from '@velmor/data/json/json_reader';
+import { AnswerController } from '../../common/answer_controller';
 import { debugLog, describeError } from '../../common/debug_log';
 import { MultiMap } from '../../common/multy_map';
 import type { StreamController, StreamSubscription } from '../../common/stream_controller';
@@ -325,14 +326,7 @@ export class SocketDataSourceIMPL implements SocketDataSource {
     this.disconnected = false;
     this.reconnectAllowed = true;
     this.setState('open');
-    // The copy's lists are the live ones; keys are stored lower-cased by `setListener`.
-    const listeners = this.listeners.getAll();
-    for (const controllers of listeners.values()) {
-      for (let i = controllers.length - 1; i >= 0; i--) {
-        if (controllers[i].isClosed) controllers.splice(i, 1);
-      }
-    }
-    this.listeners.cleanup();
+    this.listeners.removeWhere((controller) => controller.isClosed);
 
     let json: JsonObject;
     try {
@@ -347,8 +341,12 @@ export class SocketDataSourceIMPL implements SocketDataSource {
     this.writtenTo.delete(kind);
     if (kind === messageStatusKind) this.clearAcknowledgedMessage(json);
 
-    for (const controller of listeners.get(kind) ?? []) {
-      if (!controller.isClosed) controller.add(text);
+    // Keys are stored lower-cased by `setListener`. A listener closed by an earlier one of
+    // this text hears nothing more.
+    for (const controller of this.listeners.get(kind)) {
+      if (controller.isClosed) continue;
+      if (controller instanceof AnswerController) controller.addRead(text, json);
+      else controller.add(text);
     }
   }
 
