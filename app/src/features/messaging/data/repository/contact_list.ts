@@ -148,21 +148,25 @@ export class ContactsByPeer {
  * What a conversation row stores of its last message and its title. Its unread count is not
  * stored: each load counts it anew.
  */
-function storedConversationFingerprint(contact: ContactDataModel): string {
-  return [
-    contact.Message_Id,
-    contact.Date_Time,
-    contact.Sender_Id,
-    contact.Reciver_Id,
-    contact.Message_Text,
-    contact.Message_Type,
-    contact.File_Name,
-    contact.Readed,
-    contact.Web_Rec,
-    contact.archive,
-    contact.File_Src,
-    contact.Tag_Name,
-  ].join('\u0000');
+const storedFields = [
+  'Message_Id',
+  'Date_Time',
+  'Sender_Id',
+  'Reciver_Id',
+  'Message_Text',
+  'Message_Type',
+  'File_Name',
+  'Readed',
+  'Web_Rec',
+  'archive',
+  'File_Src',
+  'Tag_Name',
+] as const satisfies readonly (keyof ContactDataModel)[];
+
+type StoredValues = ContactDataModel[(typeof storedFields)[number]][];
+
+function storedValues(contact: ContactDataModel): StoredValues {
+  return storedFields.map((field) => contact[field]);
 }
 
 /**
@@ -173,10 +177,14 @@ export function conversationChange(
   contact: ContactDataModel,
   apply: () => void,
 ): { stored: boolean; shown: boolean } {
-  const stored = storedConversationFingerprint(contact);
+  // Every conversation of a start-up refresh asks this. An absent value and an empty text are
+  // one (as the database gives them back).
+  const before = storedValues(contact);
   const unread = contact.unreadCount ?? 0;
   apply();
-  const storedChanged = storedConversationFingerprint(contact) !== stored;
+  const storedChanged = storedFields.some(
+    (field, i) => (contact[field] ?? '') !== (before[i] ?? ''),
+  );
   return { stored: storedChanged, shown: storedChanged || (contact.unreadCount ?? 0) !== unread };
 }
 
