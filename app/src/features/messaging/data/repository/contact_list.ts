@@ -108,6 +108,22 @@ export function applyLastMessage(
 }
 
 /**
+ * A row read back from the database lacks `archive` and `Web_Rec`. Of its own last message
+ * they are what the message says (the receipt mark, Web_Rec, is drawn only on the user's own
+ * messages, where a change of it is a change of the row); taken before a change is looked for,
+ * so that hearing of that message again is no change.
+ */
+export function completeStoredRow(
+  contact: ContactDataModel,
+  message: MessageDataModel,
+  userId: string | null,
+): void {
+  if (contact.Message_Id !== message.Message_Id) return;
+  contact.archive ??= message.archive;
+  if (contact.Sender_Id !== userId) contact.Web_Rec ??= message.Web_Rec;
+}
+
+/**
  * The conversations of one list by peer, for the questions every incoming message asks, which
  * would otherwise search the whole list: a refresh brings one message per conversation. The
  * list may grow (and be re-sorted) meanwhile; it never drops or replaces an entry.

@@ -28,6 +28,7 @@ import { MessageSendedStatusDataModel } from '../model/message_sended_status_dat
 import { ContactListMessages } from './contact_list_messages';
 import {
   applyLastMessage,
+  completeStoredRow,
   ContactsByPeer,
   conversationChange,
   sortContactsByDate,
@@ -245,13 +246,7 @@ export class ContactListLoader {
             handOut(contacts, push);
           } else {
             const shown = contact.Message_Id === message.Message_Id;
-            if (shown) {
-              // A row read back from the database lacks these two. Of its own last message
-              // they are what the message says; the receipt mark (Web_Rec) is drawn only
-              // on the user's own messages, where a change of it is a change of the row.
-              contact.archive ??= message.archive;
-              if (contact.Sender_Id !== userId) contact.Web_Rec ??= message.Web_Rec;
-            }
+            completeStoredRow(contact, message, userId);
             const changed = conversationChange(contact, () =>
               applyLastMessage(messages, contact, user),
             );
@@ -381,9 +376,13 @@ export class ContactListLoader {
       messages.put(item);
       for (const id of messages.conversationsOf(item)) touched.add(id);
     }
+    const userId = user?.User_Id ?? null;
     let changed = false;
     for (const contact of contacts) {
       if (!touched.has(contact.User_Id)) continue;
+      // At start the fetch brings the stored rows' own unread last messages: no change to store.
+      const newest = messages.newest(contact.User_Id);
+      if (newest !== null) completeStoredRow(contact, newest, userId);
       const change = conversationChange(contact, () => applyLastMessage(messages, contact, user));
       if (!change.shown) continue;
       changed = true;

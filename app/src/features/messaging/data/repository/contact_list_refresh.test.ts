@@ -125,4 +125,23 @@ describe('the start-up refresh of the conversation list', () => {
     await quiet();
     expect(saves).not.toHaveBeenCalled();
   });
+
+  it('stores nothing when the unread fetch brings the stored rows’ own unread last messages', async () => {
+    // What the database gives back lacks the receipt mark and archive the service sends.
+    const rows = ['2', '3'].map((peer, i) =>
+      Object.assign(stored(peer, `m${peer}`, `10:00:0${i}`), { Readed: 'False' }),
+    );
+    const { frames, saves, results } = await startRefresh(rows);
+    harness.send({ Class: 'get_all_messages_unread', Items: rows.map((row) => echo(row)) });
+    for (const row of rows) harness.send(echo(row));
+    await until(() => frames.length === 1, 'a frame asked for');
+    frames.shift()?.();
+    await until(() => results.got.length === 2, 'the hand-out');
+    expect(results.lastValue().map((c) => [c.User_Id, c.unreadCount ?? 0])).toEqual([
+      ['3', 1],
+      ['2', 1],
+    ]);
+    await quiet();
+    expect(saves).not.toHaveBeenCalled();
+  });
 });
