@@ -23,12 +23,12 @@ export class MultiMap<K, V> {
     return this.map.get(key) ?? noValues;
   }
 
-  /** Removes the values that pass `test`, then every key whose list is empty, in one pass. */
+  /** Removes the values that pass `test`, then every key whose list is empty; copies nothing. */
   removeWhere(test: (value: V) => boolean): void {
-    for (const [key, list] of this.map) {
+    for (const list of this.map.values()) {
       for (let i = list.length - 1; i >= 0; i--) if (test(list[i])) list.splice(i, 1);
-      if (list.length === 0) this.map.delete(key);
     }
+    this.cleanup();
   }
 
   /** Removes every key whose list is empty. */

@@ -341,8 +341,7 @@ export class SocketDataSourceIMPL implements SocketDataSource {
     this.writtenTo.delete(kind);
     if (kind === messageStatusKind) this.clearAcknowledgedMessage(json);
 
-    // Keys are stored lower-cased by `setListener`. A listener closed by an earlier one of
-    // this text hears nothing more.
+    // Keys are stored lower-cased by `setListener`.
     for (const controller of this.listeners.get(kind)) {
       if (controller.isClosed) continue;
       if (controller instanceof AnswerController) controller.addRead(text, json);
