@@ -384,8 +384,10 @@ test.describe('conversation', () => {
     const sheet = b.page.getByTestId('retry-sheet');
     const again = sheet.getByRole('button', { name: 'دریافت دوباره' });
     await expect(again).toBeVisible();
-    const box = await again.boundingBox();
-    expect(box?.height).toBeGreaterThanOrEqual(48);
+    // Measured once the sheet has slid in: mid-way a box can be a fraction of a pixel short.
+    await expect
+      .poll(async () => (await again.boundingBox())?.height ?? 0)
+      .toBeGreaterThanOrEqual(48);
     await expectNoA11yViolations(b.page);
     const opened = b.page.context().waitForEvent('page');
     await again.click();
