@@ -162,27 +162,33 @@ export class ContactsByPeer {
 
 /**
  * What a conversation row stores of its last message and its title. Its unread count is not
- * stored: each load counts it anew.
+ * stored: each load counts it anew. Every conversation of a start-up refresh asks for it, in
+ * code the engine has not optimised yet, where a read by a computed name costs many times a
+ * plain one: the fields are read one by one.
  */
-const storedFields = [
-  'Message_Id',
-  'Date_Time',
-  'Sender_Id',
-  'Reciver_Id',
-  'Message_Text',
-  'Message_Type',
-  'File_Name',
-  'Readed',
-  'Web_Rec',
-  'archive',
-  'File_Src',
-  'Tag_Name',
-] as const satisfies readonly (keyof ContactDataModel)[];
+function storedValues(c: ContactDataModel): (string | null)[] {
+  return [
+    c.Message_Id,
+    c.Date_Time,
+    c.Sender_Id,
+    c.Reciver_Id,
+    c.Message_Text,
+    c.Message_Type,
+    c.File_Name,
+    c.Readed,
+    c.Web_Rec,
+    c.archive,
+    c.File_Src,
+    c.Tag_Name,
+  ];
+}
 
-type StoredValues = ContactDataModel[(typeof storedFields)[number]][];
-
-function storedValues(contact: ContactDataModel): StoredValues {
-  return storedFields.map((field) => contact[field]);
+/** An absent value and an empty text are one (as the database gives them back). */
+function storedValuesDiffer(before: (string | null)[], after: (string | null)[]): boolean {
+  for (let i = 0; i < before.length; i++) {
+    if ((before[i] ?? '') !== (after[i] ?? '')) return true;
+  }
+  return false;
 }
 
 /**
@@ -193,15 +199,11 @@ export function conversationChange(
   contact: ContactDataModel,
   apply: () => void,
 ): { stored: boolean; shown: boolean } {
-  // Every conversation of a start-up refresh asks this. An absent value and an empty text are
-  // one (as the database gives them back).
   const before = storedValues(contact);
   const unread = contact.unreadCount ?? 0;
   apply();
-  const storedChanged = storedFields.some(
-    (field, i) => (contact[field] ?? '') !== (before[i] ?? ''),
-  );
-  return { stored: storedChanged, shown: storedChanged || (contact.unreadCount ?? 0) !== unread };
+  const stored = storedValuesDiffer(before, storedValues(contact));
+  return { stored, shown: stored || (contact.unreadCount ?? 0) !== unread };
 }
 
 /**

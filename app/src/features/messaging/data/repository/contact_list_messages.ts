@@ -49,6 +49,13 @@ export class ContactListMessages {
     if (entry === undefined) {
       entry = { message, seq: this.arrivals++ };
       this.byId.set(message.Message_Id, entry);
+    } else if (sameConversationsAndTime(entry.message, message)) {
+      // The same message heard again (a refresh brings each conversation's last one): it
+      // keeps its conversations and its place among their messages; only its read state may
+      // have changed.
+      entry.message = message;
+      this.updateUnread(entry);
+      return;
     } else {
       this.leave(entry, message);
       entry.message = message;
@@ -158,6 +165,14 @@ export class ContactListMessages {
     for (const entry of entries) if (newest === null || isNewer(entry, newest)) newest = entry;
     return newest;
   }
+}
+
+function sameConversationsAndTime(a: MessageDataModel, b: MessageDataModel): boolean {
+  return (
+    a.Sender_Id === b.Sender_Id &&
+    a.Reciver_Id === b.Reciver_Id &&
+    dateTimeKey(a) === dateTimeKey(b)
+  );
 }
 
 function isNewer(a: Entry, b: Entry): boolean {
