@@ -80,6 +80,9 @@ function treeShakeIonicReactWrappers(): Plugin {
   };
 }
 
+/** The app's bulk, which the entry imports once it has run. */
+const bootstrapModule = /[\\/]src[\\/]bootstrap\.tsx$/;
+
 /**
  * The entry imports the app's bulk (src/bootstrap.tsx) only once it has run; announced in the
  * page, it is fetched and compiled beside the entry instead of after it, its styles too.
@@ -92,8 +95,7 @@ function preloadBootstrap(): Plugin {
       order: 'post',
       handler(_html, { bundle }) {
         const chunk = Object.values(bundle ?? {}).find(
-          (file) =>
-            file.type === 'chunk' && /[\\/]src[\\/]bootstrap\.tsx$/.test(file.facadeModuleId ?? ''),
+          (file) => file.type === 'chunk' && bootstrapModule.test(file.facadeModuleId ?? ''),
         );
         if (chunk?.type !== 'chunk') return [];
         const css = [...(chunk.viteMetadata?.importedCss ?? [])];
@@ -121,6 +123,29 @@ function preloadBootstrap(): Plugin {
   };
 }
 
+/**
+ * The start runs most of the entry's and the bootstrap chunk's functions. Marked so, they are
+ * compiled on the thread that streams the script in, instead of one by one on the page's
+ * thread as each is first called. The mark counts only before any code, so it is put in
+ * front once every other plugin has written the chunk.
+ */
+function compileStartChunksEagerly(): Plugin {
+  return {
+    name: 'velmor:compile-start-chunks-eagerly',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const file of Object.values(bundle)) {
+          if (file.type !== 'chunk') continue;
+          const atStart = file.isEntry || bootstrapModule.test(file.facadeModuleId ?? '');
+          if (atStart) file.code = `//# allFunctionsCalledOnLoad\n${file.code}`;
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig({
   root: appDir,
   envDir: appDir,
@@ -128,6 +153,7 @@ export default defineConfig({
     react(),
     treeShakeIonicReactWrappers(),
     preloadBootstrap(),
+    compileStartChunksEagerly(),
     // One worker of our own (src/sw.ts): the precache of the whole build, push and the share
     // target. The app registers it itself (src/platform/web/register_service_worker.ts).
     VitePWA({
