@@ -123,6 +123,39 @@ function preloadBootstrap(): Plugin {
   };
 }
 
+/** The faces the first screens draw with: light and regular, Persian and Latin. */
+const startFonts = /[\\/]vazirmatn-(arabic|latin)-(300|400)-normal-[^/]+\.woff2$/;
+
+/**
+ * A font is asked for only once a laid-out text needs it, after the first frame: every row is
+ * then laid out again in the new face while the list refreshes. Announced in the page, the
+ * faces come in beside the scripts and the first frame is drawn in them.
+ */
+function preloadStartFonts(): Plugin {
+  return {
+    name: 'velmor:preload-start-fonts',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        return Object.values(bundle ?? {})
+          .filter((file) => file.type === 'asset' && startFonts.test(`/${file.fileName}`))
+          .map((file) => ({
+            tag: 'link',
+            attrs: {
+              rel: 'preload',
+              as: 'font',
+              type: 'font/woff2',
+              crossorigin: true,
+              href: `/${file.fileName}`,
+            },
+            injectTo: 'head' as const,
+          }));
+      },
+    },
+  };
+}
+
 /**
  * The start runs most of the entry's and the bootstrap chunk's functions. Marked so, they are
  * compiled on the thread that streams the script in, instead of one by one on the page's
@@ -153,6 +186,7 @@ export default defineConfig({
     react(),
     treeShakeIonicReactWrappers(),
     preloadBootstrap(),
+    preloadStartFonts(),
     compileStartChunksEagerly(),
     // One worker of our own (src/sw.ts): the precache of the whole build, push and the share
     // target. The app registers it itself (src/platform/web/register_service_worker.ts).

@@ -9,7 +9,8 @@
 // Switches for looking closer: BENCH_ROUNDS (default 5); BENCH_TRACE_CPU (the slow-down of the
 // traced cold start, default 1), BENCH_COLD_TRACE and BENCH_COLD_PROFILE (files for its trace
 // events and CPU profile); BENCH_REFRESH_TRACE and BENCH_REFRESH_PROFILE (the same of the
-// first refresh round); BENCH_NO_MINIFY=1 builds the app readable for profiles.
+// first refresh round); BENCH_PROFILE and BENCH_SCROLL_TRACE (the same of the traced scroll
+// under 4× CPU); BENCH_NO_MINIFY=1 builds the app readable for profiles.
 import { writeFileSync } from 'node:fs';
 import type { CDPSession, Page } from 'playwright';
 import { startBenchApp } from './support/bench_app';
@@ -119,7 +120,7 @@ async function untilRefreshed(page: Page, expected: number): Promise<void> {
 /**
  * One more scroll, traced (tracing slows it, so it is not one of the rounds): the main thread's
  * milliseconds a frame, by kind of work (nested entries overlap). BENCH_PROFILE names a file
- * for the CPU profile of the same scroll under 4× CPU.
+ * for the CPU profile of the same scroll under 4× CPU, BENCH_SCROLL_TRACE one for its trace.
  */
 async function scrollFrameCosts(page: Page, cdp: CDPSession, cpu: number): Promise<string> {
   const profileTo = cpu === 4 ? process.env.BENCH_PROFILE : undefined;
@@ -130,6 +131,8 @@ async function scrollFrameCosts(page: Page, cdp: CDPSession, cpu: number): Promi
   const trace = await startTrace(cdp);
   await page.evaluate(scrollScript(scrollStep, scrollFrames));
   const events = await trace.stop();
+  const traceTo = cpu === 4 ? process.env.BENCH_SCROLL_TRACE : undefined;
+  if (traceTo) writeFileSync(traceTo, JSON.stringify(events));
   if (profileTo) {
     const { profile } = await cdp.send('Profiler.stop');
     writeFileSync(profileTo, JSON.stringify(profile));
