@@ -157,9 +157,9 @@ function preloadStartFonts(): Plugin {
 }
 
 /**
- * The start runs most of the entry's and the bootstrap chunk's functions. Marked so, they are
- * compiled on the thread that streams the script in, instead of one by one on the page's
- * thread as each is first called. The mark counts only before any code, so it is put in
+ * The start runs most of the functions of the entry, the bootstrap chunk and the chunks they
+ * import. Marked so, they are compiled on the thread that streams each script in (one thread
+ * per script, side by side), instead of one by one on the page's thread as each is first called. The mark counts only before any code, so it is put in
  * front once every other plugin has written the chunk.
  */
 function compileStartChunksEagerly(): Plugin {
@@ -169,10 +169,15 @@ function compileStartChunksEagerly(): Plugin {
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        for (const file of Object.values(bundle)) {
-          if (file.type !== 'chunk') continue;
-          const atStart = file.isEntry || bootstrapModule.test(file.facadeModuleId ?? '');
-          if (atStart) file.code = `//# allFunctionsCalledOnLoad\n${file.code}`;
+        const chunks = Object.values(bundle).filter((file) => file.type === 'chunk');
+        const first = chunks.filter(
+          (chunk) => chunk.isEntry || bootstrapModule.test(chunk.facadeModuleId ?? ''),
+        );
+        const atStart = new Set(first.flatMap((chunk) => [chunk.fileName, ...chunk.imports]));
+        for (const chunk of chunks) {
+          if (atStart.has(chunk.fileName)) {
+            chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+          }
         }
       },
     },

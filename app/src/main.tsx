@@ -25,4 +25,9 @@ void preferencesPrestart
     },
     () => undefined,
   );
-void import('./bootstrap').then(({ main }) => main());
+// React's DOM is a chunk of its own: its script is compiled as it streams in, on a thread of
+// its own beside the bulk's, instead of lengthening the bulk's compile (the longest wait of
+// the start).
+void Promise.all([import('react-dom/client'), import('./bootstrap')]).then(([, { main }]) =>
+  main(),
+);
