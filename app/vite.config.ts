@@ -99,6 +99,12 @@ function preloadBootstrap(): Plugin {
         );
         if (chunk?.type !== 'chunk') return [];
         const css = [...(chunk.viteMetadata?.importedCss ?? [])];
+        // The entry and what it imports the page names already.
+        const named = new Set(
+          Object.values(bundle ?? {}).flatMap((file) =>
+            file.type === 'chunk' && file.isEntry ? [file.fileName, ...file.imports] : [],
+          ),
+        );
         return [
           {
             tag: 'link',
@@ -106,7 +112,7 @@ function preloadBootstrap(): Plugin {
             injectTo: 'head',
           },
           ...chunk.imports
-            .filter((file) => !(bundle?.[file]?.type === 'chunk' && bundle[file].isEntry))
+            .filter((file) => !named.has(file))
             .map((file) => ({
               tag: 'link',
               attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
@@ -159,8 +165,9 @@ function preloadStartFonts(): Plugin {
 /**
  * The start runs most of the functions of the entry, the bootstrap chunk and the chunks they
  * import. Marked so, they are compiled on the thread that streams each script in (one thread
- * per script, side by side), instead of one by one on the page's thread as each is first called. The mark counts only before any code, so it is put in
- * front once every other plugin has written the chunk.
+ * per script, side by side), instead of one by one on the page's thread as each is first
+ * called. The mark counts only before any code, so it is put in front once every other plugin
+ * has written the chunk.
  */
 function compileStartChunksEagerly(): Plugin {
   return {
